@@ -1,0 +1,14 @@
+module.exports = {
+  root: true,
+  extends: '@react-native',
+  rules: {
+    'no-console': 'error',
+  },
+  overrides: [
+    {
+      // Node-side tooling may print.
+      files: ['scripts/**', 'dev-service/**', 'e2e/**', 'web/server/**'],
+      rules: {'no-console': 'off'},
+    },
+  ],
+};

@@ -1,0 +1,27 @@
+const esmPackages = [
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'react-native-.*',
+  '@react-native-async-storage',
+  'lucide-react-native',
+  '@sentry',
+  'posthog-react-native',
+  '@posthog',
+  '@appmetrica',
+];
+
+module.exports = {
+  preset: '@react-native/jest-preset',
+  haste: {
+    defaultPlatform: 'android',
+    platforms: ['android', 'native'],
+  },
+  roots: ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/dev-service'],
+  transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
+  moduleNameMapper: {
+    '^lucide-react-native/icons/(.*)$':
+      '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+  },
+  setupFiles: ['<rootDir>/jest.setup.js'],
+};
