@@ -6,6 +6,10 @@ module.exports = {
   },
   overrides: [
     {
+      files: ['jest.setup.js'],
+      env: {jest: true},
+    },
+    {
       // Node-side tooling may print.
       files: ['scripts/**', 'dev-service/**', 'e2e/**', 'web/server/**'],
       rules: {'no-console': 'off'},

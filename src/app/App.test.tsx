@@ -1,0 +1,324 @@
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
+import React from 'react';
+import {Dimensions} from 'react-native';
+import type {VehicleEstimate} from '../estimate/types';
+import en from '../i18n/labels/en';
+import {deferred, flush, type Deferred} from '../testing/deferred';
+import {fakeScreenDeps} from '../testing/fakeScreenDeps';
+import {makeEstimate} from '../testing/fixtures';
+import App from './App';
+import type {PickerAnswer, ScreenDeps} from './screenDeps';
+
+const photo = {uri: 'file:///photos/car.jpg', type: 'image/jpeg'};
+const PHONE = {width: 411, height: 891};
+const TABLET = {width: 1280, height: 800};
+
+function setWindow(
+  {width, height}: {width: number; height: number},
+  fontScale = 1,
+) {
+  const size = {width, height, scale: 2, fontScale};
+  act(() => Dimensions.set({window: size, screen: size}));
+}
+
+type Harness = {
+  deps: ScreenDeps;
+  estimates: Array<Deferred<VehicleEstimate>>;
+  library: Array<Deferred<PickerAnswer>>;
+};
+
+async function renderApp(options: Parameters<typeof fakeScreenDeps>[0] = {}) {
+  const harness: Harness = {estimates: [], library: [], deps: fakeScreenDeps()};
+  harness.deps = fakeScreenDeps({
+    estimate: jest.fn(() => {
+      const call = deferred<VehicleEstimate>();
+      harness.estimates.push(call);
+      return call.promise;
+    }),
+    picker: {
+      launchCamera: jest.fn(async () => ({photo, errorText: null})),
+      launchLibrary: jest.fn(() => {
+        const call = deferred<PickerAnswer>();
+        harness.library.push(call);
+        return call.promise;
+      }),
+    },
+    ...options,
+  });
+  render(<App deps={harness.deps} />);
+  await act(flush);
+  return harness;
+}
+
+async function pickPhoto(harness: Harness) {
+  fireEvent.press(screen.getByTestId('karvi-library'));
+  await act(async () => {
+    harness.library[harness.library.length - 1].resolve({
+      photo,
+      errorText: null,
+    });
+    await flush();
+  });
+}
+
+async function settleEstimate(harness: Harness, estimate: VehicleEstimate) {
+  await act(async () => {
+    harness.estimates[harness.estimates.length - 1].resolve(estimate);
+    await flush();
+  });
+}
+
+const disabled = (testID: string) =>
+  screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+
+/** Which controls are shown, and which of those are disabled. */
+function controls() {
+  const ids = [
+    'karvi-camera',
+    'karvi-library',
+    'karvi-market',
+    'karvi-analyze',
+    'karvi-reset',
+    'karvi-share',
+  ];
+  const shown = ids.filter(id => screen.queryByTestId(id) !== null);
+  return {
+    shown,
+    disabled: shown.filter(disabled),
+    cancel: screen.queryByRole('button', {name: en.cancel}) !== null,
+    guide: screen.queryByTestId('karvi-guide') !== null,
+    result: screen.queryByTestId('karvi-result') !== null,
+  };
+}
+
+beforeEach(() => setWindow(PHONE));
+
+describe('screen states', () => {
+  test('no photo: analyze shown but disabled, placeholder, no guide on a phone', async () => {
+    await renderApp();
+    expect(screen.getByText(en.noPhoto)).toBeTruthy();
+    expect(screen.getByText(en.photoHint)).toBeTruthy();
+    expect(screen.getByText(en.photoPrivacy)).toBeTruthy();
+    expect(controls()).toEqual({
+      shown: ['karvi-camera', 'karvi-library', 'karvi-market', 'karvi-analyze'],
+      disabled: ['karvi-analyze'],
+      cancel: false,
+      guide: false,
+      result: false,
+    });
+  });
+
+  test('no photo on a wide window shows the guide card', async () => {
+    setWindow(TABLET);
+    await renderApp();
+    const guide = within(screen.getByTestId('karvi-guide'));
+    expect(guide.getByText(en.takePhoto)).toBeTruthy();
+    expect(guide.getByText(en.countrySelector)).toBeTruthy();
+    expect(guide.getByText(en.analyze)).toBeTruthy();
+  });
+
+  test('a large font keeps a wide window in one column, without the guide', async () => {
+    setWindow(TABLET, 1.6);
+    await renderApp();
+    expect(controls().guide).toBe(false);
+  });
+
+  test('photo held, then a run: only cancel and settings stay enabled', async () => {
+    const harness = await renderApp();
+    await pickPhoto(harness);
+    expect(screen.queryByText(en.noPhoto)).toBeNull();
+    expect(controls().disabled).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('karvi-analyze'));
+    expect(screen.getByText(en.thinking)).toBeTruthy();
+    expect(controls()).toEqual({
+      shown: ['karvi-camera', 'karvi-library', 'karvi-market', 'karvi-analyze'],
+      disabled: [
+        'karvi-camera',
+        'karvi-library',
+        'karvi-market',
+        'karvi-analyze',
+      ],
+      cancel: true,
+      guide: false,
+      result: false,
+    });
+    // Disabled controls ignore presses.
+    fireEvent.press(screen.getByTestId('karvi-library'));
+    fireEvent.press(screen.getByTestId('karvi-market'));
+    expect(harness.deps.picker.launchLibrary).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('karvi-market-search')).toBeNull();
+    fireEvent.press(screen.getByTestId('karvi-settings'));
+    expect(screen.getByTestId('karvi-theme-dark')).toBeTruthy();
+  });
+
+  test('cancel returns the analyze button without a message', async () => {
+    const harness = await renderApp();
+    await pickPhoto(harness);
+    fireEvent.press(screen.getByTestId('karvi-analyze'));
+    fireEvent.press(screen.getByRole('button', {name: en.cancel}));
+    await act(async () => {
+      harness.estimates[0].reject(new Error('aborted'));
+      await flush();
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText(en.analyze)).toBeTruthy();
+    expect(disabled('karvi-analyze')).toBe(false);
+  });
+
+  test('a found vehicle: reset and the full result card, result first on a phone', async () => {
+    const harness = await renderApp();
+    await pickPhoto(harness);
+    fireEvent.press(screen.getByTestId('karvi-analyze'));
+    await settleEstimate(
+      harness,
+      makeEstimate({warnings: ['Rear not visible']}),
+    );
+    expect(controls()).toEqual({
+      shown: [
+        'karvi-camera',
+        'karvi-library',
+        'karvi-market',
+        'karvi-reset',
+        'karvi-share',
+      ],
+      disabled: [],
+      cancel: false,
+      guide: false,
+      result: true,
+    });
+    const card = within(screen.getByTestId('karvi-result'));
+    expect(card.getByText('Nissan Murano')).toBeTruthy();
+    expect(card.getByText('18,500-29,500 USD')).toBeTruthy();
+    expect(card.getByText('2018')).toBeTruthy();
+    expect(card.getByText('86%')).toBeTruthy();
+    expect(card.getByText('Rear not visible')).toBeTruthy();
+
+    const order = screen.UNSAFE_root.findAll(
+      (node: {props: {testID?: string}}) =>
+        node.props.testID === 'karvi-result' ||
+        node.props.testID === 'karvi-camera',
+    );
+    expect(order[0].props.testID).toBe('karvi-result');
+  });
+
+  test('no vehicle found: no price, tiles or share button', async () => {
+    const harness = await renderApp();
+    await pickPhoto(harness);
+    fireEvent.press(screen.getByTestId('karvi-analyze'));
+    await settleEstimate(harness, makeEstimate({vehicle_detected: false}));
+    expect(screen.getByText(en.vehicleNotFound)).toBeTruthy();
+    expect(screen.queryByText(en.price)).toBeNull();
+    expect(screen.queryByText(en.year)).toBeNull();
+    expect(controls().shown).not.toContain('karvi-share');
+    expect(controls().shown).toContain('karvi-reset');
+  });
+
+  test('while the library is open and while sharing, the controls are disabled', async () => {
+    const sheet = deferred<void>();
+    const harness = await renderApp({shareText: () => sheet.promise});
+    await pickPhoto(harness);
+    fireEvent.press(screen.getByTestId('karvi-analyze'));
+    await settleEstimate(harness, makeEstimate());
+
+    fireEvent.press(screen.getByTestId('karvi-library'));
+    expect(controls().disabled).toEqual([
+      'karvi-camera',
+      'karvi-library',
+      'karvi-market',
+      'karvi-reset',
+      'karvi-share',
+    ]);
+    await act(async () => {
+      harness.library[1].resolve({photo: null, errorText: null});
+      await flush();
+    });
+
+    fireEvent.press(screen.getByTestId('karvi-share'));
+    expect(controls().disabled).toEqual([
+      'karvi-camera',
+      'karvi-library',
+      'karvi-market',
+      'karvi-reset',
+      'karvi-share',
+    ]);
+    expect(
+      within(screen.getByTestId('karvi-share')).queryByText(en.sharePdf),
+    ).toBeNull();
+    fireEvent.press(screen.getByTestId('karvi-reset'));
+    expect(screen.getByTestId('karvi-result')).toBeTruthy();
+    await act(async () => {
+      sheet.resolve();
+      await flush();
+    });
+    expect(controls().disabled).toEqual([]);
+  });
+});
+
+describe('result card', () => {
+  test('the details toggle exposes its state and shows only present rows', async () => {
+    const harness = await renderApp();
+    await pickPhoto(harness);
+    fireEvent.press(screen.getByTestId('karvi-analyze'));
+    await settleEstimate(
+      harness,
+      makeEstimate({
+        vehicle_type: '',
+        generation: null,
+        trim: 'SL',
+        estimated_price: {
+          ...makeEstimate().estimated_price,
+          note: 'Dealer prices',
+        },
+      }),
+    );
+    const toggle = screen.getByTestId('karvi-details');
+    expect(toggle.props.accessibilityState).toMatchObject({expanded: false});
+    expect(screen.getByText(en.showDetails)).toBeTruthy();
+    fireEvent.press(toggle);
+    expect(
+      screen.getByTestId('karvi-details').props.accessibilityState,
+    ).toMatchObject({expanded: true});
+    expect(screen.getByText(en.hideDetails)).toBeTruthy();
+    expect(screen.queryByText(en.type)).toBeNull();
+    expect(screen.queryByText(en.generation)).toBeNull();
+    expect(screen.getByText(en.trim)).toBeTruthy();
+    expect(screen.getByText('SL')).toBeTruthy();
+    expect(screen.getByText('Dealer prices')).toBeTruthy();
+    expect(screen.getByText('RUB: 1,700,000-2,700,000 RUB')).toBeTruthy();
+    expect(screen.getByText(en.evidence)).toBeTruthy();
+  });
+
+  test('the market control reads the localized name and currency', async () => {
+    await renderApp();
+    const market = screen.getByTestId('karvi-market');
+    expect(market.props.accessibilityLabel).toBe(
+      `${en.countrySelector}: United States`,
+    );
+    expect(within(market).getByText('United States · USD')).toBeTruthy();
+  });
+
+  test('a message stands above the kept result', async () => {
+    const harness = await renderApp({
+      shareText: async () => {
+        throw new Error('no sheet');
+      },
+    });
+    await pickPhoto(harness);
+    fireEvent.press(screen.getByTestId('karvi-analyze'));
+    await settleEstimate(harness, makeEstimate());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('karvi-share'));
+      await flush();
+    });
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(screen.getByText(en.shareFailed)).toBeTruthy();
+    expect(screen.getByTestId('karvi-result')).toBeTruthy();
+  });
+});

@@ -1,0 +1,197 @@
+import React, {useEffect, useMemo, useRef} from 'react';
+import {
+  ScrollView,
+  StatusBar,
+  Text,
+  useColorScheme,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import {SafeAreaProvider, SafeAreaView} from 'react-native-safe-area-context';
+import {APP_VERSION} from '../config/buildSettings';
+import {getDeviceLocale} from '../i18n/deviceLocale';
+import {getVehicleCountryOptions} from '../i18n/marketOptions';
+import {appDeps} from './appDeps';
+import {EstimateActions} from './components/EstimateActions';
+import {ErrorBox} from './components/ErrorBox';
+import {GuideCard} from './components/GuideCard';
+import {Header} from './components/Header';
+import {MarketControl} from './components/MarketControl';
+import {MarketPicker} from './components/MarketPicker';
+import {PhotoCard} from './components/PhotoCard';
+import {ResultCard} from './components/ResultCard';
+import {SettingsModal} from './components/SettingsModal';
+import {createDialogStyles} from './dialogStyles';
+import {buildResultTexts} from './result/displayTexts';
+import type {ScreenDeps} from './screenDeps';
+import {controlsDisabled as areControlsDisabled} from './screenState';
+import {createScreenStyles} from './screenStyles';
+import {computeLayoutMetrics} from './theme/layoutMetrics';
+import {paletteFor, statusBarStyleFor} from './theme/palettes';
+import {resolveTheme} from './theme/themePreference';
+import {useScreenController} from './useScreenController';
+
+type Props = {deps?: ScreenDeps};
+
+export default function App({deps = appDeps}: Props) {
+  return (
+    <SafeAreaProvider>
+      <Screen deps={deps} />
+    </SafeAreaProvider>
+  );
+}
+
+function Screen({deps}: {deps: ScreenDeps}) {
+  const controller = useScreenController(deps);
+  const state = controller.getState();
+  const profile = controller.getProfile();
+  const {labels} = profile;
+
+  const {width, height, fontScale} = useWindowDimensions();
+  const resolvedTheme = resolveTheme(state.themePreference, useColorScheme());
+  const colors = paletteFor(resolvedTheme);
+  const metrics = useMemo(
+    () => computeLayoutMetrics({width, height, fontScale}),
+    [width, height, fontScale],
+  );
+  const styles = useMemo(
+    () => createScreenStyles(colors, metrics),
+    [colors, metrics],
+  );
+  const dialogStyles = useMemo(
+    () => createDialogStyles(colors, metrics),
+    [colors, metrics],
+  );
+
+  const options = useMemo(() => getVehicleCountryOptions(profile), [profile]);
+  const deviceLocale = useMemo(getDeviceLocale, []);
+  const currentOption =
+    options.find(option => option.code === state.marketCode) ?? options[0];
+  const texts = useMemo(
+    () => buildResultTexts(state.estimate, profile),
+    [state.estimate, profile],
+  );
+
+  const scrollRef = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (state.estimate || state.screenError) {
+      scrollRef.current?.scrollTo({y: 0, animated: true});
+    }
+  }, [state.estimate, state.screenError]);
+
+  const disabled = areControlsDisabled(state);
+  const {estimate} = state;
+
+  const photoColumn = (
+    <View style={styles.workSidebar} key="photo">
+      <PhotoCard
+        photo={state.photo}
+        disabled={disabled}
+        labels={labels}
+        colors={colors}
+        styles={styles}
+        onCamera={() => controller.openCamera('button')}
+        onLibrary={controller.pickFromLibrary}
+      />
+      <MarketControl
+        option={currentOption}
+        disabled={disabled}
+        labels={labels}
+        colors={colors}
+        styles={styles}
+        onPress={controller.openMarketPicker}
+      />
+      <EstimateActions
+        hasResult={estimate !== null}
+        hasPhoto={state.photo !== null}
+        isEstimating={state.isEstimating}
+        controlsDisabled={disabled}
+        labels={labels}
+        colors={colors}
+        styles={styles}
+        onAnalyze={controller.analyzePhoto}
+        onCancel={controller.cancelEstimate}
+        onReset={controller.resetForNextVehicle}
+      />
+      <Text style={styles.privacyHint}>{labels.photoPrivacy}</Text>
+    </View>
+  );
+  const resultColumn = (
+    <View style={styles.workMain} key="result">
+      {state.screenError ? (
+        <ErrorBox message={state.screenError} styles={styles} />
+      ) : null}
+      {estimate ? (
+        <ResultCard
+          estimate={estimate}
+          texts={texts}
+          detailsExpanded={state.detailsExpanded}
+          isSharing={state.isSharing}
+          controlsDisabled={disabled}
+          labels={labels}
+          colors={colors}
+          styles={styles}
+          onShare={controller.shareResult}
+          onToggleDetails={controller.toggleDetails}
+        />
+      ) : metrics.isWide ? (
+        <GuideCard labels={labels} styles={styles} />
+      ) : null}
+    </View>
+  );
+  const resultFirst = !metrics.isWide && estimate !== null;
+
+  return (
+    <SafeAreaView style={styles.root}>
+      <StatusBar
+        barStyle={statusBarStyleFor(resolvedTheme)}
+        backgroundColor={colors.background}
+      />
+      <ScrollView
+        ref={scrollRef}
+        testID="karvi-scroll"
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled">
+        <View style={styles.content}>
+          <Header
+            labels={labels}
+            colors={colors}
+            styles={styles}
+            onSettings={controller.showSettings}
+          />
+          <View style={styles.workspace}>
+            {resultFirst
+              ? [resultColumn, photoColumn]
+              : [photoColumn, resultColumn]}
+          </View>
+        </View>
+      </ScrollView>
+      <SettingsModal
+        visible={state.settingsVisible}
+        themePreference={state.themePreference}
+        appVersion={deps.host.appVersion ?? APP_VERSION}
+        labels={labels}
+        colors={colors}
+        styles={dialogStyles}
+        onClose={controller.closeSettings}
+        onThemeChange={controller.setThemePreference}
+        onOpenGooglePlay={controller.openGooglePlay}
+        onOpenRuStore={controller.openRuStore}
+        onOpenPrivacy={controller.openPrivacy}
+      />
+      <MarketPicker
+        visible={state.marketPickerVisible}
+        options={options}
+        marketCode={state.marketCode}
+        query={state.marketQuery}
+        lowerCaseLocale={deviceLocale}
+        labels={labels}
+        colors={colors}
+        styles={dialogStyles}
+        onQueryChange={controller.setMarketQuery}
+        onChoose={controller.chooseMarket}
+        onClose={controller.closeMarketPicker}
+      />
+    </SafeAreaView>
+  );
+}

@@ -1,0 +1,36 @@
+import React, {type ComponentType} from 'react';
+import {Text, View, type StyleProp, type TextStyle} from 'react-native';
+
+export type GlyphProps = {color?: string; size?: number; strokeWidth?: number};
+
+type Props = {
+  icon: ComponentType<GlyphProps>;
+  label: string;
+  color: string;
+  textStyle: StyleProp<TextStyle>;
+};
+
+/** An icon followed by its label, side by side and centred. */
+export function ButtonContent({
+  icon: IconGlyph,
+  label,
+  color,
+  textStyle,
+}: Props) {
+  return (
+    <View style={rowStyle}>
+      <IconGlyph color={color} size={20} strokeWidth={2.2} />
+      <Text style={[textStyle, labelStyle]}>{label}</Text>
+    </View>
+  );
+}
+
+const rowStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+  flexShrink: 1,
+} as const;
+
+const labelStyle = {flexShrink: 1, textAlign: 'center'} as const;

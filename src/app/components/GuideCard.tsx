@@ -1,0 +1,29 @@
+import React from 'react';
+import {Text, View} from 'react-native';
+import type {LabelSet} from '../../i18n/labelSet';
+import type {ScreenStyles} from '../screenStyles';
+
+export function GuideCard({
+  labels,
+  styles,
+}: {
+  labels: LabelSet;
+  styles: ScreenStyles;
+}) {
+  const steps = [labels.takePhoto, labels.countrySelector, labels.analyze];
+  return (
+    <View style={styles.guideCard} testID="karvi-guide">
+      <Text style={styles.cardKicker}>{labels.reportSubtitle}</Text>
+      <Text style={styles.guideTitle}>{labels.title}</Text>
+      {steps.map((text, index) => (
+        <View key={index} style={styles.step}>
+          <View style={styles.stepBadge}>
+            <Text style={styles.stepNumber}>{index + 1}</Text>
+          </View>
+          <Text style={styles.stepText}>{text}</Text>
+        </View>
+      ))}
+      <Text style={styles.note}>{labels.reportFooter}</Text>
+    </View>
+  );
+}

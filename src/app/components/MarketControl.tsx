@@ -1,0 +1,47 @@
+import React from 'react';
+import {Pressable, Text, View} from 'react-native';
+import type {LabelSet} from '../../i18n/labelSet';
+import type {VehicleCountryOption} from '../../i18n/marketOptions';
+import type {ScreenStyles} from '../screenStyles';
+import type {Palette} from '../theme/palettes';
+import {ChevronDown, Globe} from './icons';
+
+type Props = {
+  option: VehicleCountryOption;
+  disabled: boolean;
+  labels: LabelSet;
+  colors: Palette;
+  styles: ScreenStyles;
+  onPress: () => void;
+};
+
+/** Keeps its look while disabled, but ignores presses. */
+export function MarketControl({
+  option,
+  disabled,
+  labels,
+  colors,
+  styles,
+  onPress,
+}: Props) {
+  return (
+    <Pressable
+      testID="karvi-market"
+      accessibilityRole="button"
+      accessibilityLabel={`${labels.countrySelector}: ${option.label}`}
+      accessibilityState={{disabled}}
+      disabled={disabled}
+      onPress={onPress}
+      style={({pressed}) => [styles.marketControl, pressed && styles.pressed]}>
+      <Globe color={colors.primary} size={22} />
+      <View style={styles.marketText}>
+        <Text style={styles.marketCaption}>{labels.countrySelector}</Text>
+        <Text
+          style={
+            styles.marketValue
+          }>{`${option.label} · ${option.currency}`}</Text>
+      </View>
+      <ChevronDown color={colors.muted} size={20} />
+    </Pressable>
+  );
+}

@@ -1,0 +1,80 @@
+import React from 'react';
+import {Image, Pressable, Text, View} from 'react-native';
+import type {PhotoAsset} from '../../estimate/types';
+import type {LabelSet} from '../../i18n/labelSet';
+import type {ScreenStyles} from '../screenStyles';
+import type {Palette} from '../theme/palettes';
+import {ButtonContent} from './ButtonContent';
+import {Camera, Car, ImagePlus, type Icon} from './icons';
+
+type Props = {
+  photo: PhotoAsset | null;
+  disabled: boolean;
+  labels: LabelSet;
+  colors: Palette;
+  styles: ScreenStyles;
+  onCamera: () => void;
+  onLibrary: () => void;
+};
+
+export function PhotoCard({
+  photo,
+  disabled,
+  labels,
+  colors,
+  styles,
+  onCamera,
+  onLibrary,
+}: Props) {
+  const button = (
+    testID: string,
+    icon: Icon,
+    label: string,
+    onPress: () => void,
+  ) => (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{disabled}}
+      disabled={disabled}
+      onPress={onPress}
+      style={({pressed}) => [
+        styles.actionButton,
+        pressed && styles.pressed,
+        disabled && styles.disabledShareButton,
+      ]}>
+      <ButtonContent
+        icon={icon}
+        label={label}
+        color={colors.primary}
+        textStyle={styles.secondaryText}
+      />
+    </Pressable>
+  );
+  return (
+    <View style={styles.photoCard}>
+      <View style={styles.preview}>
+        {photo ? (
+          <Image
+            testID="karvi-photo"
+            source={{uri: photo.uri}}
+            resizeMode="contain"
+            style={styles.previewImage}
+          />
+        ) : (
+          <View style={styles.placeholder}>
+            <View style={styles.carBadge}>
+              <Car color={colors.primary} size={30} />
+            </View>
+            <Text style={styles.placeholderTitle}>{labels.noPhoto}</Text>
+            <Text style={styles.placeholderHint}>{labels.photoHint}</Text>
+          </View>
+        )}
+      </View>
+      <View style={styles.actions}>
+        {button('karvi-camera', Camera, labels.takePhoto, onCamera)}
+        {button('karvi-library', ImagePlus, labels.uploadPhoto, onLibrary)}
+      </View>
+    </View>
+  );
+}

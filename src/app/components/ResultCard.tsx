@@ -1,0 +1,199 @@
+import React from 'react';
+import {ActivityIndicator, Pressable, Text, View} from 'react-native';
+import type {VehicleEstimate} from '../../estimate/types';
+import type {LabelSet} from '../../i18n/labelSet';
+import type {ResultTexts} from '../result/displayTexts';
+import type {ScreenStyles} from '../screenStyles';
+import type {Palette} from '../theme/palettes';
+import {ButtonContent} from './ButtonContent';
+import {ChevronDown, ChevronUp, Share2, ShieldCheck} from './icons';
+
+type Props = {
+  estimate: VehicleEstimate;
+  texts: ResultTexts;
+  detailsExpanded: boolean;
+  isSharing: boolean;
+  controlsDisabled: boolean;
+  labels: LabelSet;
+  colors: Palette;
+  styles: ScreenStyles;
+  onShare: () => void;
+  onToggleDetails: () => void;
+};
+
+type CellProps = {label: string; value: string | null; styles: ScreenStyles};
+
+export function Metric({label, value, styles}: CellProps) {
+  return (
+    <View style={styles.metric}>
+      <Text style={styles.metricLabel}>{label}</Text>
+      <Text style={styles.metricValue}>{value}</Text>
+    </View>
+  );
+}
+
+/** Not shown at all without a value. */
+export function InfoRow({label, value, styles}: CellProps) {
+  if (!value) {
+    return null;
+  }
+  return (
+    <View style={styles.infoRow}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </View>
+  );
+}
+
+function Block({
+  title,
+  lines,
+  styles,
+}: {
+  title: string;
+  lines: readonly string[];
+  styles: ScreenStyles;
+}) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.blockTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {lines.map((line, index) => (
+        <Text key={index} style={styles.listItem}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export function ResultCard(props: Props) {
+  const {
+    estimate,
+    texts,
+    detailsExpanded,
+    isSharing,
+    controlsDisabled,
+    labels,
+    colors,
+    styles,
+  } = props;
+  const detected = estimate.vehicle_detected;
+  const Chevron = detailsExpanded ? ChevronUp : ChevronDown;
+  return (
+    <View style={styles.resultCard} testID="karvi-result">
+      <Text style={styles.cardKicker}>{labels.reportSubtitle}</Text>
+      <Text style={styles.resultTitle} accessibilityRole="header">
+        {texts.title}
+      </Text>
+      {detected ? (
+        <>
+          <View style={styles.priceBlock}>
+            <Text style={styles.priceLabel}>{labels.price}</Text>
+            <Text style={styles.priceValue}>{texts.price}</Text>
+          </View>
+          <View style={styles.metrics}>
+            <Metric label={labels.year} value={texts.year} styles={styles} />
+            <Metric
+              label={labels.confidence}
+              value={texts.confidence}
+              styles={styles}
+            />
+          </View>
+        </>
+      ) : null}
+      <View style={styles.disclaimer}>
+        <ShieldCheck color={colors.muted} size={18} />
+        <Text style={styles.disclaimerText}>{labels.reportFooter}</Text>
+      </View>
+      {estimate.warnings.map((warning, index) => (
+        <Text key={index} style={styles.note}>
+          {warning}
+        </Text>
+      ))}
+      {detected ? (
+        <Pressable
+          testID="karvi-share"
+          accessibilityRole="button"
+          accessibilityLabel={labels.sharePdf}
+          accessibilityState={{disabled: controlsDisabled, busy: isSharing}}
+          disabled={controlsDisabled}
+          onPress={props.onShare}
+          style={({pressed}) => [
+            styles.shareButton,
+            pressed && styles.pressed,
+            controlsDisabled && styles.disabledShareButton,
+          ]}>
+          {isSharing ? (
+            <ActivityIndicator color={colors.primary} />
+          ) : (
+            <ButtonContent
+              icon={Share2}
+              label={labels.sharePdf}
+              color={colors.primary}
+              textStyle={styles.shareText}
+            />
+          )}
+        </Pressable>
+      ) : null}
+      <Pressable
+        testID="karvi-details"
+        accessibilityRole="button"
+        accessibilityState={{expanded: detailsExpanded}}
+        onPress={props.onToggleDetails}
+        style={styles.detailsToggle}>
+        <Text style={styles.linkText}>
+          {detailsExpanded ? labels.hideDetails : labels.showDetails}
+        </Text>
+        <Chevron color={colors.primary} size={20} />
+      </Pressable>
+      {detailsExpanded ? (
+        <View style={styles.details}>
+          <InfoRow
+            label={labels.type}
+            value={estimate.vehicle_type}
+            styles={styles}
+          />
+          <InfoRow
+            label={labels.generation}
+            value={estimate.generation}
+            styles={styles}
+          />
+          <InfoRow label={labels.trim} value={estimate.trim} styles={styles} />
+          <InfoRow
+            label={labels.body}
+            value={estimate.body_style}
+            styles={styles}
+          />
+          {estimate.description ? (
+            <Block
+              title={labels.description}
+              lines={[estimate.description]}
+              styles={styles}
+            />
+          ) : null}
+          {estimate.estimated_price.note ? (
+            <Text style={styles.note}>{estimate.estimated_price.note}</Text>
+          ) : null}
+          {texts.conversions.length > 0 ? (
+            <Block
+              title={labels.conversions}
+              lines={texts.conversions.map(
+                line => `${line.currency}: ${line.label}`,
+              )}
+              styles={styles}
+            />
+          ) : null}
+          {estimate.evidence.length > 0 ? (
+            <Block
+              title={labels.evidence}
+              lines={estimate.evidence}
+              styles={styles}
+            />
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}

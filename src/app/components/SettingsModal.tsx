@@ -1,0 +1,193 @@
+import React, {type ComponentType} from 'react';
+import {Modal, Pressable, ScrollView, Text, View} from 'react-native';
+import {SafeAreaView} from 'react-native-safe-area-context';
+import {PACKAGE_ID} from '../../config/buildSettings';
+import type {LabelKey, LabelSet} from '../../i18n/labelSet';
+import {DIALOG_ORIENTATIONS, type DialogStyles} from '../dialogStyles';
+import type {Palette} from '../theme/palettes';
+import {
+  THEME_PREFERENCES,
+  type ThemePreference,
+} from '../theme/themePreference';
+import type {GlyphProps} from './ButtonContent';
+import {
+  ExternalLink,
+  Info,
+  Moon,
+  ShieldCheck,
+  Smartphone,
+  Star,
+  Sun,
+  X,
+} from './icons';
+import {StoreButton} from './StoreButton';
+
+type Props = {
+  visible: boolean;
+  themePreference: ThemePreference;
+  appVersion: string;
+  labels: LabelSet;
+  colors: Palette;
+  styles: DialogStyles;
+  onClose: () => void;
+  onThemeChange: (value: ThemePreference) => void;
+  onOpenGooglePlay: () => void;
+  onOpenRuStore: () => void;
+  onOpenPrivacy: () => void;
+};
+
+// The maker is a name, not a text to translate.
+const MAKER_NAME = 'Tesselink';
+
+// Keyed by preference so that a new preference cannot go without its look.
+const THEME_OPTION_LOOK: Record<
+  ThemePreference,
+  {labelKey: LabelKey; Icon: ComponentType<GlyphProps>}
+> = {
+  system: {labelKey: 'themeSystem', Icon: Smartphone},
+  light: {labelKey: 'themeLight', Icon: Sun},
+  dark: {labelKey: 'themeDark', Icon: Moon},
+};
+
+export function SettingsModal(props: Props) {
+  const {visible, themePreference, appVersion, labels, colors, styles} = props;
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      supportedOrientations={DIALOG_ORIENTATIONS}
+      statusBarTranslucent
+      onRequestClose={props.onClose}>
+      <SafeAreaView style={styles.modalOverlay}>
+        <View style={styles.modalSheet}>
+          <View style={styles.modalHeader}>
+            <Text style={styles.modalTitle} accessibilityRole="header">
+              {labels.settings}
+            </Text>
+            <Pressable
+              testID="karvi-close"
+              accessibilityRole="button"
+              accessibilityLabel={labels.close}
+              onPress={props.onClose}
+              style={({pressed}) => [
+                styles.closeButton,
+                pressed && styles.pressed,
+              ]}>
+              <X color={colors.text} size={22} />
+            </Pressable>
+          </View>
+          <ScrollView
+            style={styles.modalBody}
+            contentContainerStyle={styles.modalBodyContent}>
+            <View style={styles.section}>
+              <Text style={styles.sectionTitle} accessibilityRole="header">
+                {labels.appearanceTitle}
+              </Text>
+              {THEME_PREFERENCES.map(value => {
+                const {labelKey, Icon} = THEME_OPTION_LOOK[value];
+                const selected = value === themePreference;
+                return (
+                  <Pressable
+                    key={value}
+                    testID={`karvi-theme-${value}`}
+                    accessibilityRole="button"
+                    accessibilityState={{selected}}
+                    onPress={() => props.onThemeChange(value)}
+                    style={[
+                      styles.themeOption,
+                      selected && styles.themeOptionSelected,
+                    ]}>
+                    <Icon
+                      color={selected ? colors.onPrimary : colors.primary}
+                      size={20}
+                      strokeWidth={2.2}
+                    />
+                    <Text
+                      style={[
+                        styles.themeOptionText,
+                        selected && styles.themeOptionTextSelected,
+                      ]}>
+                      {labels[labelKey]}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+
+            <View style={[styles.section, styles.sectionSeparated]}>
+              <Text style={styles.sectionTitle} accessibilityRole="header">
+                {labels.aboutTitle}
+              </Text>
+              <View>
+                <Text style={styles.appName}>{labels.appKicker}</Text>
+                <Text style={styles.makerName}>{MAKER_NAME}</Text>
+              </View>
+              <AboutRow
+                Icon={Info}
+                label={labels.versionLabel}
+                value={appVersion}
+                colors={colors}
+                styles={styles}
+              />
+              <AboutRow
+                Icon={ShieldCheck}
+                label={labels.packageLabel}
+                value={PACKAGE_ID}
+                colors={colors}
+                styles={styles}
+              />
+              <Text style={styles.aboutNote}>{labels.rateRequest}</Text>
+            </View>
+
+            <View style={styles.storeButtons}>
+              <StoreButton
+                Icon={Star}
+                label={labels.rateGooglePlay}
+                onPress={props.onOpenGooglePlay}
+                colors={colors}
+                styles={styles}
+              />
+              <StoreButton
+                Icon={Star}
+                label={labels.rateRuStore}
+                onPress={props.onOpenRuStore}
+                colors={colors}
+                styles={styles}
+              />
+              <StoreButton
+                Icon={ExternalLink}
+                label={labels.privacyPolicy}
+                onPress={props.onOpenPrivacy}
+                colors={colors}
+                styles={styles}
+              />
+            </View>
+          </ScrollView>
+        </View>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+type AboutRowProps = {
+  Icon: ComponentType<GlyphProps>;
+  label: string;
+  value: string;
+  colors: Palette;
+  styles: DialogStyles;
+};
+
+function AboutRow({Icon, label, value, colors, styles}: AboutRowProps) {
+  return (
+    <View style={styles.aboutRow}>
+      <Icon color={colors.primary} size={20} strokeWidth={2.2} />
+      <View style={styles.aboutRowText}>
+        <Text style={styles.aboutLabel}>{label}</Text>
+        <Text style={styles.aboutValue} selectable>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}

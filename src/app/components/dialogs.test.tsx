@@ -1,0 +1,286 @@
+import React from 'react';
+import {fireEvent, render, screen, within} from '@testing-library/react-native';
+import en from '../../i18n/labels/en';
+import {getVehicleCountryOptions} from '../../i18n/marketOptions';
+import {createDialogStyles} from '../dialogStyles';
+import {computeLayoutMetrics} from '../theme/layoutMetrics';
+import {LIGHT_PALETTE} from '../theme/palettes';
+import type {ThemePreference} from '../theme/themePreference';
+import {MarketPicker} from './MarketPicker';
+import {SettingsModal} from './SettingsModal';
+
+const styles = createDialogStyles(
+  LIGHT_PALETTE,
+  computeLayoutMetrics({width: 400, height: 800, fontScale: 1}),
+);
+const options = getVehicleCountryOptions({locale: 'en-US'});
+
+function settingsProps(themePreference: ThemePreference = 'system') {
+  return {
+    visible: true,
+    themePreference,
+    appVersion: '2.4.1',
+    labels: en,
+    colors: LIGHT_PALETTE,
+    styles,
+    onClose: jest.fn(),
+    onThemeChange: jest.fn(),
+    onOpenGooglePlay: jest.fn(),
+    onOpenRuStore: jest.fn(),
+    onOpenPrivacy: jest.fn(),
+  };
+}
+
+function pickerProps(query = '', lowerCaseLocale = 'en-US') {
+  return {
+    visible: true,
+    options,
+    marketCode: 'KZ',
+    query,
+    lowerCaseLocale,
+    labels: en,
+    colors: LIGHT_PALETTE,
+    styles,
+    onQueryChange: jest.fn(),
+    onChoose: jest.fn(),
+    onClose: jest.fn(),
+  };
+}
+
+const shownCountryIds = () =>
+  screen.queryAllByRole('radio').map(row => row.props.testID);
+
+// The platform's back request reaches the dialog as the modal's onRequestClose.
+const closeWays = [
+  ['close button', () => fireEvent.press(screen.getByTestId('karvi-close'))],
+  [
+    'back request',
+    () => fireEvent(screen.getAllByRole('header')[0], 'requestClose'),
+  ],
+] as const;
+
+describe('SettingsModal', () => {
+  test('offers system, light and dark in this order, with their labels', () => {
+    render(<SettingsModal {...settingsProps()} />);
+
+    const ids = screen
+      .getAllByTestId(/^karvi-theme-/)
+      .map(option => option.props.testID);
+    expect(ids).toEqual([
+      'karvi-theme-system',
+      'karvi-theme-light',
+      'karvi-theme-dark',
+    ]);
+    for (const [value, name] of [
+      ['system', 'System'],
+      ['light', 'Light'],
+      ['dark', 'Dark'],
+    ]) {
+      expect(screen.getByRole('button', {name}).props.testID).toBe(
+        `karvi-theme-${value}`,
+      );
+    }
+  });
+
+  test.each<ThemePreference>(['system', 'light', 'dark'])(
+    'pressing %s hands that value on, also when it is the highlighted one',
+    value => {
+      const props = settingsProps('light');
+      render(<SettingsModal {...props} />);
+
+      fireEvent.press(screen.getByTestId(`karvi-theme-${value}`));
+
+      expect(props.onThemeChange).toHaveBeenCalledTimes(1);
+      expect(props.onThemeChange).toHaveBeenCalledWith(value);
+    },
+  );
+
+  test('the highlight follows themePreference when it changes', () => {
+    const props = settingsProps('system');
+    render(<SettingsModal {...props} />);
+    expect(screen.getByTestId('karvi-theme-system')).toBeSelected();
+    expect(screen.getByTestId('karvi-theme-dark')).not.toBeSelected();
+
+    screen.rerender(<SettingsModal {...props} themePreference="dark" />);
+
+    expect(screen.getByTestId('karvi-theme-dark')).toBeSelected();
+    expect(screen.getByTestId('karvi-theme-dark')).toHaveStyle({
+      backgroundColor: LIGHT_PALETTE.primaryPressed,
+    });
+    expect(screen.getByText('Dark')).toHaveStyle({
+      color: LIGHT_PALETTE.onPrimary,
+    });
+    expect(screen.getByTestId('karvi-theme-system')).not.toBeSelected();
+    expect(screen.getByTestId('karvi-theme-system')).toHaveStyle({
+      backgroundColor: LIGHT_PALETTE.cardMuted,
+    });
+  });
+
+  test('shows the app, its maker, the given version and the package id', () => {
+    render(<SettingsModal {...settingsProps()} />);
+
+    for (const text of [
+      'Karvi',
+      'Tesselink',
+      'Version',
+      '2.4.1',
+      'Application package ID',
+      'net.tesselink.karvi',
+      en.rateRequest,
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+  });
+
+  test('lists the store buttons as Google Play, RuStore, privacy policy', () => {
+    render(<SettingsModal {...settingsProps()} />);
+
+    const names = screen
+      .getAllByText(/^(Rate on Google Play|Rate on RuStore|Privacy policy)$/)
+      .map(text => text.props.children);
+    expect(names).toEqual([
+      'Rate on Google Play',
+      'Rate on RuStore',
+      'Privacy policy',
+    ]);
+  });
+
+  test.each([
+    ['Rate on Google Play', 'onOpenGooglePlay'],
+    ['Rate on RuStore', 'onOpenRuStore'],
+    ['Privacy policy', 'onOpenPrivacy'],
+  ] as const)('"%s" calls %s and nothing else', (name, handler) => {
+    const props = settingsProps();
+    render(<SettingsModal {...props} />);
+
+    fireEvent.press(screen.getByRole('button', {name}));
+
+    const openers = [
+      'onOpenGooglePlay',
+      'onOpenRuStore',
+      'onOpenPrivacy',
+    ] as const;
+    for (const opener of openers) {
+      if (opener === handler) {
+        expect(props[opener]).toHaveBeenCalledTimes(1);
+      } else {
+        expect(props[opener]).not.toHaveBeenCalled();
+      }
+    }
+    expect(props.onClose).not.toHaveBeenCalled();
+  });
+
+  test.each(closeWays)('the %s closes the dialog', (_way, close) => {
+    const props = settingsProps();
+    render(<SettingsModal {...props} />);
+    expect(screen.getByTestId('karvi-close')).toBe(
+      screen.getByRole('button', {name: 'Close'}),
+    );
+
+    close();
+
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    expect(props.onThemeChange).not.toHaveBeenCalled();
+  });
+
+  test('renders nothing while not visible', () => {
+    render(<SettingsModal {...settingsProps()} visible={false} />);
+
+    expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('MarketPicker', () => {
+  test('lists every option in the given order, only the current market checked', () => {
+    render(<MarketPicker {...pickerProps()} />);
+
+    expect(shownCountryIds()).toEqual(
+      options.map(option => `karvi-country-${option.code}`),
+    );
+    const checked = screen.getAllByRole('radio', {checked: true});
+    expect(checked.map(row => row.props.testID)).toEqual(['karvi-country-KZ']);
+    expect(screen.getByTestId('karvi-country-US')).not.toBeChecked();
+  });
+
+  test('a row shows the country name with its currency', () => {
+    render(<MarketPicker {...pickerProps()} />);
+
+    const row = within(screen.getByTestId('karvi-country-US'));
+    expect(row.getByText('United States')).toBeOnTheScreen();
+    expect(row.getByText('USD')).toBeOnTheScreen();
+  });
+
+  test('the search field is labelled, shows the query and reports every edit', () => {
+    const props = pickerProps('un');
+    render(<MarketPicker {...props} />);
+    const field = screen.getByLabelText('Search country or currency');
+    expect(field).toBe(
+      screen.getByPlaceholderText('Search country or currency'),
+    );
+    expect(field).toBe(screen.getByTestId('karvi-market-search'));
+    expect(field).toHaveDisplayValue('un');
+
+    fireEvent.changeText(field, 'usd');
+
+    expect(props.onQueryChange).toHaveBeenCalledWith('usd');
+    expect(props.onChoose).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['usd', 'en-US', ['karvi-country-US']],
+    ['  usd  ', 'en-US', ['karvi-country-US']],
+    ['USD', 'en-US', ['karvi-country-US']],
+    ['states us', 'en-US', ['karvi-country-US']],
+    ['UNITED', 'en-US', ['karvi-country-US']],
+    // Turkish lower-cases "I" to a dotless "ı": the device's rules are applied.
+    ['UNITED', 'tr-TR', []],
+    ['zzz', 'en-US', []],
+  ])('query %j under %s shows %j', (query, locale, ids) => {
+    render(<MarketPicker {...pickerProps(query, locale)} />);
+
+    expect(shownCountryIds()).toEqual(ids);
+  });
+
+  test.each(['US', 'KZ'])(
+    'pressing %s chooses it, the current market included',
+    code => {
+      const props = pickerProps();
+      render(<MarketPicker {...props} />);
+
+      fireEvent.press(screen.getByTestId(`karvi-country-${code}`));
+
+      expect(props.onChoose).toHaveBeenCalledTimes(1);
+      expect(props.onChoose).toHaveBeenCalledWith(code);
+    },
+  );
+
+  test('the list keeps taps while the keyboard is open', () => {
+    render(<MarketPicker {...pickerProps()} />);
+
+    // Without "handled" the first tap on a row would only hide the keyboard.
+    let node = screen.getByTestId('karvi-country-US').parent;
+    while (node && node.props.keyboardShouldPersistTaps === undefined) {
+      node = node.parent;
+    }
+    expect(node?.props.keyboardShouldPersistTaps).toBe('handled');
+  });
+
+  test.each(closeWays)('the %s closes the picker', (_way, close) => {
+    const props = pickerProps('usd');
+    render(<MarketPicker {...props} />);
+    expect(screen.getByTestId('karvi-close')).toBe(
+      screen.getByRole('button', {name: 'Close'}),
+    );
+
+    close();
+
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    expect(props.onChoose).not.toHaveBeenCalled();
+  });
+
+  test('renders nothing while not visible', () => {
+    render(<MarketPicker {...pickerProps()} visible={false} />);
+
+    expect(screen.toJSON()).toBeNull();
+  });
+});

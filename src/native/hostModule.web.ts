@@ -1,0 +1,6 @@
+import {browserVehicleReport} from '../../web/browserHost';
+import {createVehicleReportHost} from './vehicleReportHost';
+
+export const vehicleReportHost = createVehicleReportHost(
+  browserVehicleReport(),
+);

@@ -1,0 +1,82 @@
+import {createVehicleReportHost, toPhotoAsset} from './vehicleReportHost';
+
+describe('createVehicleReportHost', () => {
+  test('a missing module has no members and only false flags', () => {
+    const host = createVehicleReportHost(undefined);
+    expect(host).toMatchObject({
+      present: false,
+      locale: null,
+      appVersion: null,
+      appBuild: undefined,
+      isTablet: false,
+      screenshotDemo: false,
+      diagnosticRequested: false,
+      captureBackCamera: undefined,
+      sharePdf: undefined,
+    });
+  });
+
+  test.each([
+    ['locale', 'uk-UA', 'uk-UA'],
+    ['locale', '', null],
+    ['locale', 42, null],
+    ['appVersion', '', ''],
+    ['appVersion', 3, null],
+    ['appBuild', 57, 57],
+    ['appBuild', {}, undefined],
+    ['isTablet', true, true],
+    ['isTablet', 'true', false],
+    ['isEmulator', 1, false],
+    ['screenshotDemo', 1, true],
+    ['screenshotDemo', 0, false],
+    ['screenshotTheme', 'dark', 'dark'],
+    ['screenshotTheme', null, null],
+    ['diagnosticRequested', 'yes', true],
+  ])('%s given as %p reads %p', (name, given, expected) => {
+    const host = createVehicleReportHost({[name]: given});
+    expect(host[name as keyof typeof host]).toEqual(expected);
+  });
+
+  test('constants behind getConstants count as properties', () => {
+    const host = createVehicleReportHost({
+      getConstants: () => ({locale: 'kk-KZ', isFoldable: true}),
+    });
+    expect(host).toMatchObject({locale: 'kk-KZ', isFoldable: true});
+  });
+
+  test('methods are called on the module and normalise their answers', async () => {
+    const module = {
+      captureBackCamera() {
+        return Promise.resolve({uri: 'content://1', fileName: 7, width: 10});
+      },
+      consumePendingCameraLaunch: () => Promise.resolve('true'),
+      getThemePreference: () => Promise.resolve(5),
+      setThemePreference() {
+        throw new Error('refused');
+      },
+    };
+    const host = createVehicleReportHost(module);
+    expect(await host.captureBackCamera?.()).toEqual({
+      uri: 'content://1',
+      type: undefined,
+      fileName: undefined,
+      width: 10,
+    });
+    expect(await host.consumePendingCameraLaunch?.()).toBe(false);
+    expect(await host.getThemePreference?.()).toBeNull();
+    await expect(host.setThemePreference?.('dark')).rejects.toThrow('refused');
+  });
+});
+
+test.each([
+  [null, null],
+  [{uri: ''}, null],
+  [{uri: 5}, null],
+  [['file:///a.jpg'], null],
+  [
+    {uri: 'file:///a.jpg', type: 'image/png'},
+    {uri: 'file:///a.jpg', type: 'image/png', fileName: undefined},
+  ],
+])('toPhotoAsset(%p)', (value, expected) => {
+  expect(toPhotoAsset(value)).toEqual(expected);
+});

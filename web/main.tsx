@@ -1,0 +1,8 @@
+import {AppRegistry} from 'react-native';
+import App from '../src/app/App';
+import {APPLICATION_NAME} from '../src/config/buildSettings';
+
+AppRegistry.registerComponent(APPLICATION_NAME, () => App);
+AppRegistry.runApplication(APPLICATION_NAME, {
+  rootTag: document.getElementById('root'),
+});
