@@ -1,3 +1,4 @@
+import {LABEL_CATALOG} from './catalog';
 import {getDeviceLocale, getNativeLocale} from './deviceLocale';
 import en from './labels/en';
 import ru from './labels/ru';
@@ -144,6 +145,26 @@ describe('getDeviceLocale', () => {
     expect(getDeviceLocale(() => null)).toBe('ru-RU');
     expect(buildVehicleLocaleProfile(getDeviceLocale(() => null)).labels).toBe(
       ru,
+    );
+  });
+});
+
+describe('translated profiles', () => {
+  test.each([
+    ['es-MX', 'es_419', 'es-419'],
+    ['es-ES', 'es', 'es'],
+    ['sr-Latn-RS', 'sr', 'sr'],
+    ['jv-ID', 'jv-Java', 'jv-Java'],
+    ['nn-NO', 'no', 'no'],
+  ] as const)('%s reads the %s table', (device, key, language) => {
+    const profile = buildVehicleLocaleProfile(device);
+    expect(profile.labels).toBe(LABEL_CATALOG[key]);
+    expect(profile.language).toBe(language);
+  });
+
+  test('es-MX shows exactly the Spanish texts', () => {
+    expect(buildVehicleLocaleProfile('es-MX').labels).toEqual(
+      buildVehicleLocaleProfile('es-ES').labels,
     );
   });
 });

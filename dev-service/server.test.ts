@@ -1,0 +1,420 @@
+import {request} from 'node:http';
+
+import {buildAnswer, type EstimateAnswer} from './answer';
+import {MAX_PHOTO_BYTES} from './multipart';
+import {
+  IDENTIFY_PATH,
+  startEstimateService,
+  type EstimateService,
+} from './server';
+import {
+  FIELDS,
+  answerViolations,
+  identifyForm,
+  photoBytes,
+  type FormParts,
+  rawRequest,
+  waitFor,
+} from './testSupport';
+
+let service: EstimateService;
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  service = await startEstimateService({
+    port: 0,
+    log: line => logLines.push(line),
+  });
+});
+
+afterAll(() => service.close());
+
+const identify = (
+  form: FormData,
+  init: {headers?: Record<string, string>; query?: string} = {},
+) =>
+  fetch(`${service.url}${IDENTIFY_PATH}${init.query ?? ''}`, {
+    method: 'POST',
+    headers: {Accept: 'application/json', ...init.headers},
+    body: form,
+  });
+
+const errorCode = async (res: Response): Promise<string> => {
+  const body: unknown = await res.json();
+  expect(body).toMatchObject({
+    success: false,
+    error: {message: expect.any(String)},
+  });
+  return (body as {error: {code: string}}).error.code;
+};
+
+const expectServiceUp = async (): Promise<void> => {
+  const res = await identify(identifyForm());
+  expect(res.status).toBe(200);
+  expect(answerViolations(await res.json())).toEqual([]);
+};
+
+describe('a well-formed request', () => {
+  test.each(['KZT', 'EUR', 'USD', 'UZS'])(
+    'is answered with a valid estimate in %s',
+    async currency => {
+      const bytes = photoBytes(11);
+      const res = await identify(
+        identifyForm({photo: {bytes}, fields: {currency}}),
+      );
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+      const body = (await res.json()) as EstimateAnswer;
+      expect(answerViolations(body)).toEqual([]);
+      expect(body.data.estimated_price.currency).toBe(currency);
+      // The streamed hash must match the whole photo's.
+      expect(body).toEqual(buildAnswer({bytes}, {...FIELDS, currency}));
+    },
+  );
+
+  test('gets the same answer for the same photo bytes', async () => {
+    const bytes = photoBytes(21, 4096);
+    const first: unknown = await (
+      await identify(identifyForm({photo: {bytes}}))
+    ).json();
+    const again: unknown = await (
+      await identify(
+        identifyForm({
+          photo: {bytes: Uint8Array.from(bytes), type: 'image/png'},
+        }),
+      )
+    ).json();
+    expect(again).toEqual(first);
+  });
+
+  test('is accepted with a photo of exactly 10 MiB', async () => {
+    const res = await identify(
+      identifyForm({photo: {bytes: new Uint8Array(MAX_PHOTO_BYTES)}}),
+    );
+    expect(res.status).toBe(200);
+  });
+});
+
+describe('a malformed request', () => {
+  const bytes = photoBytes(1);
+  const cases: [string, FormParts, string][] = [
+    ['no photo', {photo: null}, 'missing_photo'],
+    [
+      'the photo as a text field',
+      {photo: null, fields: {photo: 'x'}},
+      'missing_photo',
+    ],
+    [
+      'a file under another name',
+      {photo: {bytes, name: 'picture'}},
+      'unexpected_part',
+    ],
+    [
+      'a photo that is not an image',
+      {photo: {bytes, type: 'text/plain'}},
+      'unsupported_photo_type',
+    ],
+    ['an empty photo', {photo: {bytes: new Uint8Array(0)}}, 'empty_photo'],
+    ['no market', {fields: {market: null}}, 'missing_field'],
+    ['no country', {fields: {country: null}}, 'missing_field'],
+    ['no currency', {fields: {currency: null}}, 'missing_field'],
+    ['a blank language', {fields: {language: '  '}}, 'missing_field'],
+    ['a lower-case currency', {fields: {currency: 'eur'}}, 'invalid_currency'],
+    ['a two-letter currency', {fields: {currency: 'EU'}}, 'invalid_currency'],
+    [
+      'a four-letter currency',
+      {fields: {currency: 'EURO'}},
+      'invalid_currency',
+    ],
+    [
+      'a currency with a line break',
+      {fields: {currency: 'EUR\n'}},
+      'invalid_currency',
+    ],
+    [
+      'an overlong market',
+      {fields: {market: 'M'.repeat(300)}},
+      'field_too_long',
+    ],
+  ];
+  test.each(cases)('with %s gets 400', async (_, parts, code) => {
+    const res = await identify(identifyForm(parts));
+    expect(res.status).toBe(400);
+    expect(await errorCode(res)).toBe(code);
+  });
+
+  test.each([
+    [
+      'a repeated field',
+      (form: FormData) => form.append('currency', 'USD'),
+      'duplicate_field',
+    ],
+    [
+      'a second photo',
+      (form: FormData) =>
+        form.append(
+          'photo',
+          new Blob([new Uint8Array(photoBytes(2))], {type: 'image/jpeg'}),
+          'b.jpg',
+        ),
+      'too_many_parts',
+    ],
+    [
+      'many extra fields',
+      (form: FormData) =>
+        Array.from({length: 9}, (_, i) => form.append(`extra${i}`, 'x')),
+      'too_many_parts',
+    ],
+  ])('with %s gets 400', async (_, change, code) => {
+    const form = identifyForm();
+    change(form);
+    const res = await identify(form);
+    expect(res.status).toBe(400);
+    expect(await errorCode(res)).toBe(code);
+  });
+
+  test.each([MAX_PHOTO_BYTES + 1, 11 * 1024 * 1024])(
+    'with a photo of %i bytes gets 413',
+    async size => {
+      const res = await identify(
+        identifyForm({photo: {bytes: new Uint8Array(size)}}),
+      );
+      expect(res.status).toBe(413);
+      expect(await errorCode(res)).toBe('photo_too_large');
+      await expectServiceUp();
+    },
+  );
+
+  const boundary = 'b0undary';
+  const multipart = `multipart/form-data; boundary=${boundary}`;
+  const partial = `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="v.jpg"\r\nContent-Type: image/jpeg\r\n\r\nabc`;
+  test.each([
+    ['a JSON body', 'application/json', '{"photo":"x"}', 415],
+    ['no content type', undefined, 'x', 415],
+    ['a multipart type without boundary', 'multipart/form-data', 'x', 400],
+    [
+      'garbage under a multipart type',
+      multipart,
+      '\u0000\uffff garbage \r\n--',
+      400,
+    ],
+    ['a body that ends inside a part', multipart, partial, 400],
+  ])(
+    'with %s is refused and the service keeps working',
+    async (_, type, body, status) => {
+      const res = await rawRequest(service.url, IDENTIFY_PATH, {
+        method: 'POST',
+        headers: type === undefined ? {} : {'Content-Type': type},
+        body: Buffer.from(body),
+      });
+      expect(res.status).toBe(status);
+      expect(JSON.parse(res.body)).toMatchObject({success: false});
+      await expectServiceUp();
+    },
+  );
+
+  test('that is aborted mid-upload leaves the service working', async () => {
+    const before = logLines.length;
+    await new Promise<void>(resolve => {
+      const {hostname, port} = new URL(service.url);
+      const req = request({
+        hostname,
+        port,
+        path: IDENTIFY_PATH,
+        method: 'POST',
+        headers: {'Content-Type': multipart, 'Content-Length': 100000},
+      });
+      req.on('error', () => resolve());
+      req.write(partial, () => req.destroy());
+    });
+    await waitFor(
+      () => logLines.slice(before).some(line => line.endsWith(' aborted')),
+      'log line',
+    );
+    await expectServiceUp();
+  });
+});
+
+describe('scenarios', () => {
+  const bodyOf = async (res: Response) => ({
+    status: res.status,
+    text: await res.text(),
+  });
+
+  test('not-detected answers validly with no vehicle', async () => {
+    const res = await identify(identifyForm(), {
+      query: '?scenario=not-detected',
+    });
+    const body = (await res.json()) as EstimateAnswer;
+    expect(answerViolations(body)).toEqual([]);
+    expect(body.data.vehicle_detected).toBe(false);
+  });
+
+  test.each([
+    ['rate-limit', 429, 'rate_limited'],
+    ['server-error', 500, 'internal_error'],
+  ])('%s gets %i with a JSON error', async (scenario, status, code) => {
+    const res = await identify(identifyForm(), {
+      query: `?scenario=${scenario}`,
+    });
+    expect(res.status).toBe(status);
+    expect(await errorCode(res)).toBe(code);
+  });
+
+  test.each([
+    ['not-json', (text: string) => expect(() => JSON.parse(text)).toThrow()],
+    ['empty', (text: string) => expect(text).toBe('')],
+    [
+      'invalid',
+      (text: string) =>
+        expect(answerViolations(JSON.parse(text))).toEqual([
+          expect.stringContaining('currency'),
+          'estimated_price: min above max',
+        ]),
+    ],
+    [
+      'slow',
+      (text: string) => expect(answerViolations(JSON.parse(text))).toEqual([]),
+    ],
+  ])('%s gets 200 with a body the app must handle', async (scenario, check) => {
+    const {status, text} = await bodyOf(
+      await identify(identifyForm(), {query: `?scenario=${scenario}&delay=20`}),
+    );
+    expect(status).toBe(200);
+    check(text);
+  });
+
+  test('truncated cuts the connection inside a started answer', async () => {
+    const res = await identify(identifyForm(), {
+      headers: {'X-Karvi-Scenario': 'truncated'},
+    });
+    expect(res.status).toBe(200);
+    await expect(res.text()).rejects.toThrow();
+    await expectServiceUp();
+  });
+
+  test.each([
+    [
+      'header over query',
+      {'X-Karvi-Scenario': 'server-error'},
+      '?scenario=rate-limit',
+      500,
+    ],
+    [
+      'query over referer',
+      {Referer: 'http://x/?scenario=server-error'},
+      '?scenario=rate-limit',
+      429,
+    ],
+    [
+      'referer over the default',
+      {Referer: 'http://x/app?lang=en&scenario=rate-limit'},
+      '',
+      429,
+    ],
+    ['the default when none is named', {Referer: 'http://x/'}, '', 200],
+  ])('are chosen by %s', async (_, headers, query, status) => {
+    const res = await identify(identifyForm(), {headers, query});
+    expect(res.status).toBe(status);
+  });
+
+  test('default to the start-up scenario', async () => {
+    const other = await startEstimateService({
+      port: 0,
+      scenario: 'rate-limit',
+      log: () => {},
+    });
+    try {
+      const res = await fetch(`${other.url}${IDENTIFY_PATH}`, {
+        method: 'POST',
+        body: identifyForm(),
+      });
+      expect(res.status).toBe(429);
+      const chosen = await fetch(`${other.url}${IDENTIFY_PATH}?scenario=ok`, {
+        method: 'POST',
+        body: identifyForm(),
+      });
+      expect(chosen.status).toBe(200);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test.each([
+    ['an unknown scenario', '?scenario=sloww'],
+    ['a malformed delay', '?scenario=slow&delay=-5'],
+  ])('refuse %s with 400', async (_, query) => {
+    const res = await identify(identifyForm(), {query});
+    expect(res.status).toBe(400);
+    expect(await errorCode(res)).toBe('unknown_scenario');
+  });
+
+  test('still check the form first', async () => {
+    const res = await identify(identifyForm({photo: null}), {
+      query: '?scenario=rate-limit',
+    });
+    expect(res.status).toBe(400);
+  });
+
+  test('slow drops its timer when the client gives up', async () => {
+    const before = logLines.length;
+    const controller = new AbortController();
+    const answer = fetch(
+      `${service.url}${IDENTIFY_PATH}?scenario=slow&delay=60000`,
+      {
+        method: 'POST',
+        body: identifyForm(),
+        signal: controller.signal,
+      },
+    );
+    await waitFor(() => service.pendingDelays() === 1, 'the delay to start');
+    controller.abort();
+    await expect(answer).rejects.toThrow();
+    await waitFor(() => service.pendingDelays() === 0, 'the delay to end');
+    await waitFor(() => logLines.length > before, 'log line');
+    expect(logLines.slice(before)).toEqual([
+      expect.stringMatching(/^POST \S+ - 0 B \d+ ms aborted$/),
+    ]);
+  });
+
+  test('slow answers still waiting end when the service closes', async () => {
+    const other = await startEstimateService({port: 0, log: () => {}});
+    const answer = fetch(
+      `${other.url}${IDENTIFY_PATH}?scenario=slow&delay=60000`,
+      {
+        method: 'POST',
+        body: identifyForm(),
+      },
+    );
+    await waitFor(() => other.pendingDelays() === 1, 'the delay to start');
+    await other.close();
+    expect(other.pendingDelays()).toBe(0);
+    await expect(answer).rejects.toThrow();
+  });
+});
+
+describe('other routes', () => {
+  test.each([
+    ['GET', IDENTIFY_PATH, 405],
+    ['PUT', IDENTIFY_PATH, 405],
+    ['GET', '/', 404],
+    ['POST', '/api/vehicle/other', 404],
+    ['GET', `${IDENTIFY_PATH}/`, 404],
+  ])('%s %s gets %i with a JSON error', async (method, path, status) => {
+    const res = await fetch(`${service.url}${path}`, {method});
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject({success: false});
+    if (status === 405) {
+      expect(res.headers.get('allow')).toBe('POST');
+    }
+  });
+
+  test('the log has one line per request with status and size', async () => {
+    const before = logLines.length;
+    await (await fetch(`${service.url}/nowhere?x=1`)).text();
+    await waitFor(() => logLines.length > before, 'log line');
+    expect(logLines.slice(before)).toEqual([
+      expect.stringMatching(/^GET \/nowhere\?x=1 404 \d+ B \d+ ms$/),
+    ]);
+  });
+});

@@ -1,0 +1,310 @@
+import {createReadStream} from 'node:fs';
+import {
+  createServer,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  type ServerResponse,
+} from 'node:http';
+import type {AddressInfo} from 'node:net';
+import {performance} from 'node:perf_hooks';
+
+import {
+  buildAnswer,
+  buildInvalidAnswer,
+  buildNotDetectedAnswer,
+  errorAnswer,
+} from './answer';
+import {readIdentifyForm, type IdentifyForm} from './multipart';
+import {readRequestOptions, type ScenarioName} from './scenarios';
+import {findStaticFile} from './static';
+
+export const IDENTIFY_PATH = '/api/vehicle/identify';
+const HOST = '127.0.0.1';
+
+export type EstimateServiceOptions = {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Used when a request names no scenario. */
+  scenario?: ScenarioName;
+  /** Built web preview served from the same origin. */
+  staticDir?: string;
+  log?: (line: string) => void;
+};
+
+export type EstimateService = {
+  url: string;
+  port: number;
+  /** Delayed answers still waiting ("slow" scenario). */
+  pendingDelays(): number;
+  close(): Promise<void>;
+};
+
+type Exchange = {
+  req: IncomingMessage;
+  res: ServerResponse;
+  bytes: number;
+  /** Set when the connection is cut on purpose. */
+  cut: boolean;
+};
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+function send(
+  ex: Exchange,
+  status: number,
+  body: string,
+  headers: OutgoingHttpHeaders = {},
+): void {
+  const {req, res} = ex;
+  if (res.headersSent || res.destroyed) {
+    return;
+  }
+  const payload = Buffer.from(body);
+  res.writeHead(status, {
+    'Content-Type': JSON_TYPE,
+    'Content-Length': payload.length,
+    'Cache-Control': 'no-store',
+    // An unread body would otherwise stall the next request on this connection.
+    ...(req.complete ? {} : {Connection: 'close'}),
+    ...headers,
+  });
+  ex.bytes += payload.length;
+  res.end(req.method === 'HEAD' ? undefined : payload);
+}
+
+function sendError(
+  ex: Exchange,
+  status: number,
+  code: string,
+  message: string,
+  headers?: OutgoingHttpHeaders,
+): void {
+  send(ex, status, JSON.stringify(errorAnswer(code, message)), headers);
+}
+
+function splitTarget(target: string): {
+  pathname: string;
+  query: URLSearchParams;
+} {
+  const at = target.indexOf('?');
+  return at < 0
+    ? {pathname: target, query: new URLSearchParams()}
+    : {
+        pathname: target.slice(0, at),
+        query: new URLSearchParams(target.slice(at + 1)),
+      };
+}
+
+function logLine(ex: Exchange, target: string, startedAt: number): string {
+  const {req, res} = ex;
+  const printable = target.replace(/[^\x21-\x7e]/g, '?').slice(0, 200);
+  const ms = Math.round(performance.now() - startedAt);
+  let outcome = '';
+  if (ex.cut) {
+    outcome = ' cut';
+  } else if (!res.writableFinished) {
+    outcome = ' aborted';
+  }
+  const status = res.headersSent ? String(res.statusCode) : '-';
+  return `${req.method ?? '-'} ${printable} ${status} ${ex.bytes} B ${ms} ms${outcome}`;
+}
+
+export async function startEstimateService(
+  options: EstimateServiceOptions = {},
+): Promise<EstimateService> {
+  const defaultScenario = options.scenario ?? 'ok';
+  const log = options.log ?? ((line: string) => console.log(line));
+  const delays = new Set<NodeJS.Timeout>();
+
+  function answerScenario(
+    ex: Exchange,
+    scenario: ScenarioName,
+    delayMs: number,
+    form: IdentifyForm,
+  ): void {
+    const photo = {sha256: form.photoSha256};
+    switch (scenario) {
+      case 'ok':
+        send(ex, 200, JSON.stringify(buildAnswer(photo, form.fields)));
+        return;
+      case 'not-detected':
+        send(ex, 200, JSON.stringify(buildNotDetectedAnswer(form.fields)));
+        return;
+      case 'rate-limit':
+        sendError(
+          ex,
+          429,
+          'rate_limited',
+          'Too many requests; try again later.',
+          {
+            'Retry-After': '30',
+          },
+        );
+        return;
+      case 'server-error':
+        sendError(ex, 500, 'internal_error', 'The estimate could not be made.');
+        return;
+      case 'slow': {
+        const timer = setTimeout(() => {
+          delays.delete(timer);
+          answerScenario(ex, 'ok', 0, form);
+        }, delayMs);
+        delays.add(timer);
+        ex.res.on('close', () => {
+          clearTimeout(timer);
+          delays.delete(timer);
+        });
+        return;
+      }
+      case 'not-json':
+        send(ex, 200, 'Service temporarily unavailable', {
+          'Content-Type': 'text/plain; charset=utf-8',
+        });
+        return;
+      case 'empty':
+        send(ex, 200, '');
+        return;
+      case 'truncated': {
+        const full = Buffer.from(
+          JSON.stringify(buildAnswer(photo, form.fields)),
+        );
+        const head = full.subarray(0, Math.floor(full.length / 2));
+        ex.res.writeHead(200, {
+          'Content-Type': JSON_TYPE,
+          'Content-Length': full.length,
+        });
+        ex.bytes += head.length;
+        ex.cut = true;
+        ex.res.write(head, () => ex.res.destroy());
+        return;
+      }
+      case 'invalid':
+        send(ex, 200, JSON.stringify(buildInvalidAnswer(photo, form.fields)));
+        return;
+    }
+  }
+
+  async function identify(ex: Exchange, query: URLSearchParams): Promise<void> {
+    const result = await readIdentifyForm(ex.req);
+    if (result.kind === 'aborted') {
+      return;
+    }
+    if (result.kind === 'rejected') {
+      const {status, code, message} = result.rejection;
+      sendError(ex, status, code, message);
+      return;
+    }
+    const picked = readRequestOptions(ex.req.headers, query, defaultScenario);
+    if (!picked.ok) {
+      sendError(ex, 400, 'unknown_scenario', picked.message);
+      return;
+    }
+    answerScenario(
+      ex,
+      picked.options.scenario,
+      picked.options.delayMs,
+      result.form,
+    );
+  }
+
+  async function serveStatic(
+    ex: Exchange,
+    root: string,
+    pathname: string,
+  ): Promise<void> {
+    ex.req.resume();
+    const found = await findStaticFile(root, pathname);
+    if (found === null) {
+      sendError(ex, 404, 'not_found', 'No such file.');
+      return;
+    }
+    if (ex.res.destroyed) {
+      return;
+    }
+    ex.res.writeHead(200, {
+      'Content-Type': found.contentType,
+      'Content-Length': found.size,
+      'Cache-Control': 'no-cache',
+    });
+    if (ex.req.method === 'HEAD') {
+      ex.res.end();
+      return;
+    }
+    const stream = createReadStream(found.file);
+    stream.on('data', chunk => {
+      ex.bytes += chunk.length;
+    });
+    stream.on('error', () => ex.res.destroy());
+    ex.res.on('close', () => stream.destroy());
+    stream.pipe(ex.res);
+  }
+
+  async function handle(ex: Exchange): Promise<void> {
+    const {req} = ex;
+    const {pathname, query} = splitTarget(req.url ?? '/');
+    if (pathname === IDENTIFY_PATH) {
+      if (req.method !== 'POST') {
+        req.resume();
+        sendError(ex, 405, 'method_not_allowed', 'Use POST.', {Allow: 'POST'});
+        return;
+      }
+      await identify(ex, query);
+      return;
+    }
+    if (options.staticDir === undefined || pathname.startsWith('/api/')) {
+      req.resume();
+      sendError(ex, 404, 'not_found', 'No such endpoint.');
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      req.resume();
+      sendError(ex, 405, 'method_not_allowed', 'Use GET.', {
+        Allow: 'GET, HEAD',
+      });
+      return;
+    }
+    await serveStatic(ex, options.staticDir, pathname);
+  }
+
+  const server = createServer((req, res) => {
+    const startedAt = performance.now();
+    const target = req.url ?? '/';
+    const ex: Exchange = {req, res, bytes: 0, cut: false};
+    res.on('close', () => log(logLine(ex, target, startedAt)));
+    handle(ex).catch(() => {
+      if (res.headersSent) {
+        res.destroy();
+      } else {
+        sendError(ex, 500, 'internal_error', 'Unexpected failure.');
+      }
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+
+  const {port} = server.address() as AddressInfo;
+  let closing: Promise<void> | undefined;
+
+  return {
+    url: `http://${HOST}:${port}`,
+    port,
+    pendingDelays: () => delays.size,
+    close() {
+      closing ??= new Promise<void>(resolve => {
+        for (const timer of delays) {
+          clearTimeout(timer);
+        }
+        delays.clear();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,95 @@
+import {mkdir, mkdtemp, rm, writeFile} from 'node:fs/promises';
+import {tmpdir} from 'node:os';
+import path from 'node:path';
+
+import {
+  IDENTIFY_PATH,
+  startEstimateService,
+  type EstimateService,
+} from './server';
+import {identifyForm, rawRequest} from './testSupport';
+
+const SECRET = 'outside-the-preview';
+let root: string;
+let service: EstimateService;
+
+beforeAll(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'karvi-preview-'));
+  const site = path.join(root, 'site');
+  await mkdir(path.join(site, 'assets', 'empty'), {recursive: true});
+  await writeFile(path.join(root, 'package.json'), SECRET);
+  await writeFile(
+    path.join(site, 'index.html'),
+    '<!doctype html><title>Karvi</title>',
+  );
+  await writeFile(path.join(site, 'app.js'), 'console.log(1);');
+  await writeFile(path.join(site, 'assets', 'logo.svg'), '<svg/>');
+  await writeFile(path.join(site, 'assets', 'index.html'), 'assets index');
+  service = await startEstimateService({
+    port: 0,
+    staticDir: site,
+    log: () => {},
+  });
+});
+
+afterAll(async () => {
+  await service.close();
+  await rm(root, {recursive: true, force: true});
+});
+
+test.each([
+  ['/', 'text/html; charset=utf-8', '<!doctype html><title>Karvi</title>'],
+  [
+    '/?scenario=rate-limit',
+    'text/html; charset=utf-8',
+    '<!doctype html><title>Karvi</title>',
+  ],
+  ['/app.js', 'text/javascript; charset=utf-8', 'console.log(1);'],
+  ['/assets/logo.svg', 'image/svg+xml', '<svg/>'],
+  ['/assets/', 'text/html; charset=utf-8', 'assets index'],
+  ['/%61pp.js', 'text/javascript; charset=utf-8', 'console.log(1);'],
+])('GET %s serves the file', async (url, type, body) => {
+  const res = await fetch(`${service.url}${url}`);
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toBe(type);
+  expect(await res.text()).toBe(body);
+});
+
+test('HEAD gives the headers without a body', async () => {
+  const res = await rawRequest(service.url, '/app.js', {method: 'HEAD'});
+  expect(res.status).toBe(200);
+  expect(res.headers['content-length']).toBe('15');
+  expect(res.body).toBe('');
+});
+
+test.each([
+  '/../package.json',
+  '/assets/../../package.json',
+  '/%2e%2e/package.json',
+  '/%2E%2E%2Fpackage.json',
+  '/..%2f..%2fpackage.json',
+  '/..%5cpackage.json',
+  '/app.js%00.html',
+  '/%E0%A4%A',
+  '/assets/empty/',
+  '/missing.js',
+])('GET %s is refused with 404', async url => {
+  const res = await rawRequest(service.url, url);
+  expect(res.status).toBe(404);
+  expect(res.body).not.toContain(SECRET);
+});
+
+test('only GET and HEAD reach the files', async () => {
+  const res = await fetch(`${service.url}/index.html`, {method: 'POST'});
+  expect(res.status).toBe(405);
+  expect(res.headers.get('allow')).toBe('GET, HEAD');
+});
+
+test('the page and the service share the origin, scenario taken from the page address', async () => {
+  const res = await fetch(`${service.url}${IDENTIFY_PATH}`, {
+    method: 'POST',
+    headers: {Referer: `${service.url}/?scenario=rate-limit`},
+    body: identifyForm(),
+  });
+  expect(res.status).toBe(429);
+});

@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import {mkdirSync, writeFileSync} from 'node:fs';
+import path from 'node:path';
+import {after, before, describe, test} from 'node:test';
+import type {Page} from 'playwright-core';
+import {
+  ARTIFACTS,
+  buildPreview,
+  makePng,
+  openPage,
+  pickPhoto,
+  screenshot,
+  startSession,
+  type Session,
+} from './support';
+
+const PHONE = {width: 411, height: 891};
+const TABLET = {width: 1280, height: 800};
+const EN = {
+  analyze: 'Identify vehicle',
+  recognitionError: 'Could not identify the vehicle.',
+  thinking: 'Recognizing the vehicle',
+  cancel: 'Cancel',
+  hideDetails: 'Hide details',
+};
+
+let session: Session;
+let photo: string;
+
+before(async () => {
+  await buildPreview();
+  mkdirSync(ARTIFACTS, {recursive: true});
+  photo = path.join(ARTIFACTS, 'vehicle.png');
+  writeFileSync(photo, makePng(640, 480));
+  session = await startSession();
+});
+
+after(async () => {
+  await session?.close();
+});
+
+/** Runs a journey on a fresh page and fails it if the page tried to leave 127.0.0.1. */
+async function journey(
+  name: string,
+  viewport: {width: number; height: number},
+  query: string,
+  steps: (page: Page) => Promise<void>,
+) {
+  const {page, offHost} = await openPage(session, viewport, query);
+  try {
+    await steps(page);
+  } finally {
+    await screenshot(page, name);
+    await page.context().close();
+  }
+  assert.deepEqual(offHost, [], 'requests to hosts other than 127.0.0.1');
+}
+
+const backgroundOf = (page: Page) =>
+  page.evaluate(() => {
+    const root = document.querySelector(
+      '[data-testid="karvi-scroll"]',
+    )?.parentElement;
+    return root ? getComputedStyle(root).backgroundColor : '';
+  });
+
+describe('browser preview', () => {
+  test('a picked photo is identified and its result shown', () =>
+    journey('estimate-result', PHONE, 'locale=en-US', async page => {
+      await pickPhoto(page, photo);
+      await page.getByTestId('karvi-analyze').click();
+      await page.getByTestId('karvi-result').waitFor();
+      const title = await page
+        .getByTestId('karvi-result')
+        .getByRole('heading')
+        .first()
+        .textContent();
+      assert.ok(title && title.length > 0, 'the result has a title');
+      assert.equal(await page.getByTestId('karvi-analyze').count(), 0);
+      await page.getByTestId('karvi-reset').waitFor();
+    }));
+
+  test('a rate-limited answer shows the recognition message', () =>
+    journey(
+      'rate-limit',
+      PHONE,
+      'locale=en-US&scenario=rate-limit',
+      async page => {
+        await pickPhoto(page, photo);
+        await page.getByTestId('karvi-analyze').click();
+        await page.getByRole('alert').getByText(EN.recognitionError).waitFor();
+        await page.getByText(EN.analyze).waitFor();
+      },
+    ));
+
+  test('a slow answer cancelled shows no message and brings analyze back', () =>
+    journey('cancelled', PHONE, 'locale=en-US&scenario=slow', async page => {
+      await pickPhoto(page, photo);
+      await page.getByTestId('karvi-analyze').click();
+      await page.getByText(EN.thinking).waitFor();
+      await page.getByRole('button', {name: EN.cancel, exact: true}).click();
+      await page.getByText(EN.analyze).waitFor();
+      assert.equal(await page.getByRole('alert').count(), 0);
+      assert.equal(
+        await page.getByTestId('karvi-analyze').getAttribute('aria-disabled'),
+        null,
+      );
+    }));
+
+  test('a chosen theme and market survive a reload', () =>
+    journey('settings-restored', PHONE, 'locale=en-US', async page => {
+      const light = await backgroundOf(page);
+      await page.getByTestId('karvi-settings').click();
+      await page.getByTestId('karvi-theme-dark').click();
+      await page.getByTestId('karvi-close').click();
+      await page.getByTestId('karvi-market').click();
+      await page.getByTestId('karvi-country-DE').click();
+      await page
+        .getByTestId('karvi-market')
+        .getByText('Germany · EUR')
+        .waitFor();
+      const dark = await backgroundOf(page);
+      assert.notEqual(dark, light);
+
+      await page.reload();
+      await page
+        .getByTestId('karvi-market')
+        .getByText('Germany · EUR')
+        .waitFor();
+      assert.equal(await backgroundOf(page), 'rgb(12, 20, 34)');
+    }));
+
+  for (const viewport of [PHONE, TABLET]) {
+    for (const theme of ['light', 'dark']) {
+      const name = `screen-${viewport.width}x${viewport.height}-${theme}`;
+      test(`${name}: from no photo to a result with details open`, () =>
+        journey(name, viewport, `locale=en-US&theme=${theme}`, async page => {
+          await screenshot(page, `${name}-empty`);
+          await pickPhoto(page, photo);
+          await page.getByTestId('karvi-analyze').click();
+          await page.getByTestId('karvi-result').waitFor();
+          await page.getByTestId('karvi-details').click();
+          await page.getByText(EN.hideDetails).waitFor();
+          const overflow = await page.evaluate(
+            () => document.documentElement.scrollWidth - window.innerWidth,
+          );
+          assert.ok(overflow <= 0, `content runs ${overflow}px off the screen`);
+        }));
+    }
+  }
+});

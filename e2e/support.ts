@@ -1,0 +1,160 @@
+import {execFileSync} from 'node:child_process';
+import {existsSync, mkdirSync} from 'node:fs';
+import path from 'node:path';
+import {crc32, deflateSync} from 'node:zlib';
+import {chromium, type Browser, type Page} from 'playwright-core';
+import {
+  startEstimateService,
+  type EstimateService,
+} from '../dev-service/server';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+const PREVIEW = path.join(ROOT, 'dist', 'web');
+
+/** Debian's chromium from PATH, or the browser named by KARVI_CHROMIUM. */
+export function findChromium(): string {
+  const named = process.env.KARVI_CHROMIUM;
+  if (named) {
+    if (!existsSync(named)) {
+      throw new Error(`KARVI_CHROMIUM=${named} does not exist`);
+    }
+    return named;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], {encoding: 'utf8'}).trim();
+    } catch {
+      // Not on PATH; try the next name.
+    }
+  }
+  throw new Error(
+    'No Chromium found: install it (apt-get install -y chromium) or set KARVI_CHROMIUM to its path.',
+  );
+}
+
+export async function buildPreview(): Promise<void> {
+  const {build} = await import('vite');
+  await build({
+    configFile: path.join(ROOT, 'web', 'vite.config.mts'),
+    logLevel: 'warn',
+  });
+}
+
+export type Session = {
+  service: EstimateService;
+  browser: Browser;
+  close(): Promise<void>;
+};
+
+export async function startSession(): Promise<Session> {
+  const service = await startEstimateService({
+    port: 0,
+    staticDir: PREVIEW,
+    log: () => {},
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    service,
+    browser,
+    async close() {
+      await browser.close();
+      await service.close();
+    },
+  };
+}
+
+/** A page that may reach only 127.0.0.1; every other request is refused and recorded. */
+export async function openPage(
+  session: Session,
+  viewport: {width: number; height: number},
+  query = 'locale=en-US',
+): Promise<{page: Page; offHost: string[]}> {
+  const context = await session.browser.newContext({
+    viewport,
+    deviceScaleFactor: 1,
+  });
+  const page = await context.newPage();
+  const offHost: string[] = [];
+  await page.route('**/*', route => {
+    const url = new URL(route.request().url());
+    if (
+      url.protocol === 'blob:' ||
+      url.protocol === 'data:' ||
+      url.hostname === '127.0.0.1'
+    ) {
+      return route.continue();
+    }
+    offHost.push(url.href);
+    return route.abort();
+  });
+  await page.goto(`${session.service.url}/?${query}`);
+  return {page, offHost};
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, {recursive: true});
+  await page.screenshot({
+    path: path.join(ARTIFACTS, `${name}.png`),
+    fullPage: true,
+  });
+}
+
+/** Picks a photo through the library button's file chooser. */
+export async function pickPhoto(page: Page, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('karvi-library').click();
+  await (await chooser).setFiles(file);
+  await page.getByTestId('karvi-photo').waitFor();
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A PNG photo stand-in: a sky-to-road gradient with a car-coloured block. */
+export function makePng(width: number, height: number, seed = 0): Buffer {
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) {
+      const inCar =
+        y > height * 0.45 &&
+        y < height * 0.75 &&
+        x > width * 0.2 &&
+        x < width * 0.8;
+      const t = y / height;
+      const offset = 1 + x * 3;
+      row[offset] = inCar ? 180 + seed : 90 + 100 * t;
+      row[offset + 1] = inCar ? 30 : 140 + 60 * (1 - t);
+      row[offset + 2] = inCar ? 40 : 200 - 80 * t;
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
