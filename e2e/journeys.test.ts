@@ -16,6 +16,7 @@ import {
 
 const PHONE = {width: 411, height: 891};
 const TABLET = {width: 1280, height: 800};
+const NARROW_PHONE = {width: 360, height: 740};
 const EN = {
   analyze: 'Identify vehicle',
   recognitionError: 'Could not identify the vehicle.',
@@ -55,6 +56,30 @@ async function journey(
   }
   assert.deepEqual(offHost, [], 'requests to hosts other than 127.0.0.1');
 }
+
+/** Lets the dialogs' fade finish, so that a screenshot shows the settled screen. */
+const settle = (page: Page) => page.waitForTimeout(450);
+
+/** Texts and controls that stick out of the window at the sides. */
+const offScreen = (page: Page) =>
+  page.evaluate(() =>
+    [
+      ...document.querySelectorAll(
+        '[data-testid], [role="button"], div[dir="auto"]',
+      ),
+    ]
+      .filter(element => {
+        const box = element.getBoundingClientRect();
+        return (
+          box.width > 0 &&
+          (box.left < -0.5 || box.right > window.innerWidth + 0.5)
+        );
+      })
+      .map(
+        element =>
+          element.getAttribute('data-testid') ?? element.textContent ?? '',
+      ),
+  );
 
 const backgroundOf = (page: Page) =>
   page.evaluate(() => {
@@ -141,11 +166,40 @@ describe('browser preview', () => {
           await page.getByTestId('karvi-result').waitFor();
           await page.getByTestId('karvi-details').click();
           await page.getByText(EN.hideDetails).waitFor();
-          const overflow = await page.evaluate(
-            () => document.documentElement.scrollWidth - window.innerWidth,
-          );
-          assert.ok(overflow <= 0, `content runs ${overflow}px off the screen`);
+          assert.deepEqual(await offScreen(page), []);
+          await screenshot(page, `${name}-end`, true);
         }));
     }
+  }
+
+  // The longest texts of the catalog: Lithuanian, Bulgarian, Filipino, French.
+  for (const locale of ['lt-LT', 'bg-BG', 'fil-PH', 'fr-FR']) {
+    test(`long labels (${locale}) stay on a narrow phone, dialogs included`, () =>
+      journey(
+        `long-labels-${locale}`,
+        NARROW_PHONE,
+        `locale=${locale}`,
+        async page => {
+          await pickPhoto(page, photo);
+          await page.getByTestId('karvi-analyze').click();
+          await page.getByTestId('karvi-result').waitFor();
+          await page.getByTestId('karvi-details').click();
+          assert.deepEqual(await offScreen(page), []);
+          await screenshot(page, `long-labels-${locale}-result`);
+          await screenshot(page, `long-labels-${locale}-result-end`, true);
+          await page.getByTestId('karvi-settings').click();
+          await page.getByTestId('karvi-theme-system').waitFor();
+          await settle(page);
+          assert.deepEqual(await offScreen(page), []);
+          await screenshot(page, `long-labels-${locale}-settings`);
+          await page.getByTestId('karvi-close').click();
+          await settle(page);
+          await page.getByTestId('karvi-market').click();
+          await page.getByTestId('karvi-market-search').waitFor();
+          await settle(page);
+          assert.deepEqual(await offScreen(page), []);
+          await screenshot(page, `long-labels-${locale}-market`);
+        },
+      ));
   }
 });

@@ -102,12 +102,23 @@ export async function openPage(
   return {page, offHost};
 }
 
-export async function screenshot(page: Page, name: string): Promise<void> {
+/**
+ * Saves what the window shows. The screen scrolls inside its own scroll view,
+ * so a full-page capture would show no more; `atEnd` scrolls it down first.
+ */
+export async function screenshot(
+  page: Page,
+  name: string,
+  atEnd = false,
+): Promise<void> {
   mkdirSync(ARTIFACTS, {recursive: true});
-  await page.screenshot({
-    path: path.join(ARTIFACTS, `${name}.png`),
-    fullPage: true,
-  });
+  if (atEnd) {
+    const {width, height} = page.viewportSize() ?? {width: 0, height: 0};
+    await page.mouse.move(width / 2, height / 2);
+    await page.mouse.wheel(0, 20000);
+    await page.waitForTimeout(300);
+  }
+  await page.screenshot({path: path.join(ARTIFACTS, `${name}.png`)});
 }
 
 /** Picks a photo through the library button's file chooser. */
@@ -127,9 +138,22 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A PNG photo stand-in: a sky-to-road gradient with a car-coloured block. */
-export function makePng(width: number, height: number, seed = 0): Buffer {
+/**
+ * A PNG photo stand-in: a sky-to-road gradient with a car-coloured block;
+ * `grain` adds per-pixel noise so that it compresses like a real photo.
+ */
+export function makePng(
+  width: number,
+  height: number,
+  seed = 0,
+  grain = 0,
+): Buffer {
   const rows: Buffer[] = [];
+  let state = seed + 1;
+  const noise = () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return grain ? ((state / 2147483648) * 2 - 1) * grain : 0;
+  };
   for (let y = 0; y < height; y++) {
     const row = Buffer.alloc(1 + width * 3);
     for (let x = 0; x < width; x++) {
@@ -140,9 +164,9 @@ export function makePng(width: number, height: number, seed = 0): Buffer {
         x < width * 0.8;
       const t = y / height;
       const offset = 1 + x * 3;
-      row[offset] = inCar ? 180 + seed : 90 + 100 * t;
-      row[offset + 1] = inCar ? 30 : 140 + 60 * (1 - t);
-      row[offset + 2] = inCar ? 40 : 200 - 80 * t;
+      row[offset] = (inCar ? 180 + seed : 90 + 100 * t) + noise();
+      row[offset + 1] = (inCar ? 30 : 140 + 60 * (1 - t)) + noise();
+      row[offset + 2] = (inCar ? 40 : 200 - 80 * t) + noise();
     }
     rows.push(row);
   }
