@@ -1,9 +1,8 @@
 import {StyleSheet, type ModalProps} from 'react-native';
 import type {LayoutMetrics} from './theme/layoutMetrics';
 import {MIN_SIZES, MODAL_SHEET, PRESSED_OPACITY} from './theme/layoutMetrics';
+import {accentButton, RADIUS} from './screenStyles';
 import {BACKDROP_COLOR, type Palette} from './theme/palettes';
-
-const radius = {card: 20, control: 14, pill: 999};
 
 /** Both dialogs turn with the device, like the screen under them. */
 export const DIALOG_ORIENTATIONS: ModalProps['supportedOrientations'] = [
@@ -32,7 +31,7 @@ export function createDialogStyles(colors: Palette, metrics: LayoutMetrics) {
       maxWidth: MODAL_SHEET.maxWidth,
       maxHeight: MODAL_SHEET.maxHeight,
       backgroundColor: colors.card,
-      borderRadius: radius.card,
+      borderRadius: RADIUS.card,
       borderWidth: hairline,
       borderColor: colors.border,
       overflow: 'hidden',
@@ -51,7 +50,7 @@ export function createDialogStyles(colors: Palette, metrics: LayoutMetrics) {
     closeButton: {
       minWidth: MIN_SIZES.dialogClose,
       minHeight: MIN_SIZES.dialogClose,
-      borderRadius: radius.pill,
+      borderRadius: RADIUS.pill,
       backgroundColor: colors.cardMuted,
       alignItems: 'center',
       justifyContent: 'center',
@@ -71,7 +70,7 @@ export function createDialogStyles(colors: Palette, metrics: LayoutMetrics) {
       gap: 12,
       paddingHorizontal: 14,
       paddingVertical: 10,
-      borderRadius: radius.control,
+      borderRadius: RADIUS.control,
       backgroundColor: colors.cardMuted,
     },
     themeOptionSelected: {backgroundColor: colors.primaryPressed},
@@ -90,7 +89,7 @@ export function createDialogStyles(colors: Palette, metrics: LayoutMetrics) {
       alignItems: 'center',
       gap: 12,
       padding: 14,
-      borderRadius: radius.control,
+      borderRadius: RADIUS.control,
       backgroundColor: colors.cardMuted,
     },
     aboutRowText: {flex: 1, gap: 2},
@@ -99,17 +98,7 @@ export function createDialogStyles(colors: Palette, metrics: LayoutMetrics) {
     aboutNote: {color: colors.textSecondary, fontSize: 14, lineHeight: 20},
 
     storeButtons: {gap: 10},
-    storeButton: {
-      minHeight: MIN_SIZES.storeButton,
-      borderRadius: radius.control,
-      borderWidth: 1,
-      borderColor: colors.shareBorder,
-      backgroundColor: colors.shareBg,
-      paddingHorizontal: 16,
-      paddingVertical: 10,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
+    storeButton: accentButton(colors, MIN_SIZES.storeButton),
     storeButtonText: {color: colors.primary, fontSize: 15, fontWeight: '700'},
 
     searchField: {
@@ -119,7 +108,7 @@ export function createDialogStyles(colors: Palette, metrics: LayoutMetrics) {
       marginBottom: 8,
       paddingHorizontal: 14,
       paddingVertical: 10,
-      borderRadius: radius.control,
+      borderRadius: RADIUS.control,
       backgroundColor: colors.cardMuted,
       color: colors.text,
       fontSize: 16,

@@ -8,7 +8,22 @@ import {
 } from './theme/layoutMetrics';
 import type {Palette} from './theme/palettes';
 
-const radius = {card: 20, control: 14, pill: 999};
+export const RADIUS = {card: 20, control: 14, pill: 999};
+
+/** The accent button look shared by the share button and the store buttons. */
+export function accentButton(colors: Palette, minHeight: number) {
+  return {
+    minHeight,
+    borderRadius: RADIUS.control,
+    borderWidth: 1,
+    borderColor: colors.shareBorder,
+    backgroundColor: colors.shareBg,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
+}
 
 /** Every look of the screen and its dialogs, from the palette and the window. */
 export function createScreenStyles(colors: Palette, metrics: LayoutMetrics) {
@@ -19,13 +34,13 @@ export function createScreenStyles(colors: Palette, metrics: LayoutMetrics) {
   };
   const card = {
     backgroundColor: colors.card,
-    borderRadius: radius.card,
+    borderRadius: RADIUS.card,
     ...outline,
   };
   const secondaryButton = {
     ...outline,
     minHeight: MIN_SIZES.camera,
-    borderRadius: radius.control,
+    borderRadius: RADIUS.control,
     backgroundColor: colors.card,
     paddingHorizontal: 14,
     paddingVertical: 10,
@@ -66,7 +81,7 @@ export function createScreenStyles(colors: Palette, metrics: LayoutMetrics) {
       ...outline,
       minWidth: MIN_SIZES.settings,
       minHeight: MIN_SIZES.settings,
-      borderRadius: radius.pill,
+      borderRadius: RADIUS.pill,
       backgroundColor: colors.card,
       alignItems: 'center',
       justifyContent: 'center',
@@ -97,7 +112,7 @@ export function createScreenStyles(colors: Palette, metrics: LayoutMetrics) {
       ...outline,
       width: 64,
       height: 64,
-      borderRadius: radius.pill,
+      borderRadius: RADIUS.pill,
       backgroundColor: colors.card,
       alignItems: 'center',
       justifyContent: 'center',
@@ -118,7 +133,7 @@ export function createScreenStyles(colors: Palette, metrics: LayoutMetrics) {
     marketControl: {
       ...card,
       minHeight: MIN_SIZES.marketControl,
-      borderRadius: radius.control + 4,
+      borderRadius: RADIUS.control + 4,
       flexDirection: 'row',
       alignItems: 'center',
       gap: 12,
@@ -131,7 +146,7 @@ export function createScreenStyles(colors: Palette, metrics: LayoutMetrics) {
 
     analyzeButton: {
       minHeight: MIN_SIZES.analyze,
-      borderRadius: radius.control,
+      borderRadius: RADIUS.control,
       backgroundColor: colors.primaryPressed,
       paddingHorizontal: 16,
       paddingVertical: 12,
@@ -153,7 +168,7 @@ export function createScreenStyles(colors: Palette, metrics: LayoutMetrics) {
       borderWidth: 1,
       borderColor: colors.errorBorder,
       backgroundColor: colors.errorBg,
-      borderRadius: radius.control,
+      borderRadius: RADIUS.control,
       padding: 14,
     },
     errorText: {color: colors.errorText, fontSize: 15, fontWeight: '600'},
@@ -173,7 +188,7 @@ export function createScreenStyles(colors: Palette, metrics: LayoutMetrics) {
     },
     priceBlock: {
       backgroundColor: colors.shareBg,
-      borderRadius: radius.control,
+      borderRadius: RADIUS.control,
       padding: 16,
       gap: 4,
     },
@@ -188,7 +203,7 @@ export function createScreenStyles(colors: Palette, metrics: LayoutMetrics) {
       flex: metrics.isCompact ? undefined : 1,
       minHeight: MIN_SIZES.metricTile,
       backgroundColor: colors.cardMuted,
-      borderRadius: radius.control,
+      borderRadius: RADIUS.control,
       padding: 14,
       justifyContent: 'center',
       gap: 4,
@@ -203,17 +218,7 @@ export function createScreenStyles(colors: Palette, metrics: LayoutMetrics) {
       lineHeight: 18,
     },
     note: {color: colors.textSecondary, fontSize: 14, lineHeight: 20},
-    shareButton: {
-      minHeight: MIN_SIZES.share,
-      borderRadius: radius.control,
-      borderWidth: 1,
-      borderColor: colors.shareBorder,
-      backgroundColor: colors.shareBg,
-      paddingHorizontal: 16,
-      paddingVertical: 10,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
+    shareButton: accentButton(colors, MIN_SIZES.share),
     shareText: {color: colors.primary, fontSize: 15, fontWeight: '700'},
     disabledShareButton: {opacity: DISABLED_OPACITY},
     detailsToggle: {
@@ -253,7 +258,7 @@ export function createScreenStyles(colors: Palette, metrics: LayoutMetrics) {
     stepBadge: {
       width: 32,
       height: 32,
-      borderRadius: radius.pill,
+      borderRadius: RADIUS.pill,
       backgroundColor: colors.shareBg,
       alignItems: 'center',
       justifyContent: 'center',

@@ -1,19 +1,12 @@
 import React from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import {SafeAreaView} from 'react-native-safe-area-context';
+import {Pressable, ScrollView, Text, TextInput, View} from 'react-native';
 import {filterMarketOptions} from '../../i18n/filterMarketOptions';
 import type {LabelSet} from '../../i18n/labelSet';
 import type {VehicleCountryOption} from '../../i18n/marketOptions';
-import {DIALOG_ORIENTATIONS, type DialogStyles} from '../dialogStyles';
+import type {DialogStyles} from '../dialogStyles';
 import type {Palette} from '../theme/palettes';
-import {Check, X} from './icons';
+import {DialogFrame} from './DialogFrame';
+import {Check} from './icons';
 
 type Props = {
   visible: boolean;
@@ -35,73 +28,55 @@ export function MarketPicker(props: Props) {
   const {visible, options, marketCode, query, labels, colors, styles} = props;
   const shown = filterMarketOptions(options, query, props.lowerCaseLocale);
   return (
-    <Modal
+    <DialogFrame
       visible={visible}
-      transparent
-      animationType="fade"
-      supportedOrientations={DIALOG_ORIENTATIONS}
-      statusBarTranslucent
-      onRequestClose={props.onClose}>
-      <SafeAreaView style={styles.modalOverlay}>
-        <View style={styles.modalSheet}>
-          <View style={styles.modalHeader}>
-            <Text style={styles.modalTitle} accessibilityRole="header">
-              {labels.countrySelector}
-            </Text>
+      title={labels.countrySelector}
+      closeLabel={labels.close}
+      closeDims={false}
+      colors={colors}
+      styles={styles}
+      onClose={props.onClose}>
+      <TextInput
+        testID="karvi-market-search"
+        accessibilityLabel={labels.searchMarket}
+        placeholder={labels.searchMarket}
+        placeholderTextColor={colors.muted}
+        selectionColor={colors.primary}
+        value={query}
+        onChangeText={props.onQueryChange}
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={styles.searchField}
+      />
+      {/* "handled": the first tap on a row chooses it instead of only hiding the keyboard. */}
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        style={styles.pickerList}
+        contentContainerStyle={styles.pickerListContent}>
+        {shown.map((option, index) => {
+          const checked = option.code === marketCode;
+          return (
             <Pressable
-              testID="karvi-close"
-              accessibilityRole="button"
-              accessibilityLabel={labels.close}
-              onPress={props.onClose}
-              style={styles.closeButton}>
-              <X color={colors.text} size={22} />
+              key={option.code}
+              testID={`karvi-country-${option.code}`}
+              accessibilityRole="radio"
+              accessibilityState={{checked}}
+              onPress={() => props.onChoose(option.code)}
+              style={[
+                styles.pickerRow,
+                index > 0 && styles.pickerRowSeparated,
+              ]}>
+              <View style={styles.pickerRowText}>
+                <Text style={styles.pickerRowLabel}>{option.label}</Text>
+                <Text style={styles.pickerRowCurrency}>{option.currency}</Text>
+              </View>
+              {checked ? (
+                <Check color={colors.primary} size={22} strokeWidth={2.4} />
+              ) : null}
             </Pressable>
-          </View>
-          <TextInput
-            testID="karvi-market-search"
-            accessibilityLabel={labels.searchMarket}
-            placeholder={labels.searchMarket}
-            placeholderTextColor={colors.muted}
-            selectionColor={colors.primary}
-            value={query}
-            onChangeText={props.onQueryChange}
-            autoCorrect={false}
-            autoCapitalize="none"
-            style={styles.searchField}
-          />
-          {/* "handled": the first tap on a row chooses it instead of only hiding the keyboard. */}
-          <ScrollView
-            keyboardShouldPersistTaps="handled"
-            style={styles.pickerList}
-            contentContainerStyle={styles.pickerListContent}>
-            {shown.map((option, index) => {
-              const checked = option.code === marketCode;
-              return (
-                <Pressable
-                  key={option.code}
-                  testID={`karvi-country-${option.code}`}
-                  accessibilityRole="radio"
-                  accessibilityState={{checked}}
-                  onPress={() => props.onChoose(option.code)}
-                  style={[
-                    styles.pickerRow,
-                    index > 0 && styles.pickerRowSeparated,
-                  ]}>
-                  <View style={styles.pickerRowText}>
-                    <Text style={styles.pickerRowLabel}>{option.label}</Text>
-                    <Text style={styles.pickerRowCurrency}>
-                      {option.currency}
-                    </Text>
-                  </View>
-                  {checked ? (
-                    <Check color={colors.primary} size={22} strokeWidth={2.4} />
-                  ) : null}
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        </View>
-      </SafeAreaView>
-    </Modal>
+          );
+        })}
+      </ScrollView>
+    </DialogFrame>
   );
 }

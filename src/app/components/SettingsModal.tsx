@@ -1,9 +1,8 @@
 import React, {type ComponentType} from 'react';
-import {Modal, Pressable, ScrollView, Text, View} from 'react-native';
-import {SafeAreaView} from 'react-native-safe-area-context';
+import {Pressable, ScrollView, Text, View} from 'react-native';
 import {PACKAGE_ID} from '../../config/buildSettings';
 import type {LabelKey, LabelSet} from '../../i18n/labelSet';
-import {DIALOG_ORIENTATIONS, type DialogStyles} from '../dialogStyles';
+import type {DialogStyles} from '../dialogStyles';
 import type {Palette} from '../theme/palettes';
 import {
   THEME_PREFERENCES,
@@ -18,8 +17,8 @@ import {
   Smartphone,
   Star,
   Sun,
-  X,
 } from './icons';
+import {DialogFrame} from './DialogFrame';
 import {StoreButton} from './StoreButton';
 
 type Props = {
@@ -52,121 +51,102 @@ const THEME_OPTION_LOOK: Record<
 export function SettingsModal(props: Props) {
   const {visible, themePreference, appVersion, labels, colors, styles} = props;
   return (
-    <Modal
+    <DialogFrame
       visible={visible}
-      transparent
-      animationType="fade"
-      supportedOrientations={DIALOG_ORIENTATIONS}
-      statusBarTranslucent
-      onRequestClose={props.onClose}>
-      <SafeAreaView style={styles.modalOverlay}>
-        <View style={styles.modalSheet}>
-          <View style={styles.modalHeader}>
-            <Text style={styles.modalTitle} accessibilityRole="header">
-              {labels.settings}
-            </Text>
-            <Pressable
-              testID="karvi-close"
-              accessibilityRole="button"
-              accessibilityLabel={labels.close}
-              onPress={props.onClose}
-              style={({pressed}) => [
-                styles.closeButton,
-                pressed && styles.pressed,
-              ]}>
-              <X color={colors.text} size={22} />
-            </Pressable>
-          </View>
-          <ScrollView
-            style={styles.modalBody}
-            contentContainerStyle={styles.modalBodyContent}>
-            <View style={styles.section}>
-              <Text style={styles.sectionTitle} accessibilityRole="header">
-                {labels.appearanceTitle}
-              </Text>
-              {THEME_PREFERENCES.map(value => {
-                const {labelKey, Icon} = THEME_OPTION_LOOK[value];
-                const selected = value === themePreference;
-                return (
-                  <Pressable
-                    key={value}
-                    testID={`karvi-theme-${value}`}
-                    accessibilityRole="button"
-                    accessibilityState={{selected}}
-                    onPress={() => props.onThemeChange(value)}
-                    style={[
-                      styles.themeOption,
-                      selected && styles.themeOptionSelected,
-                    ]}>
-                    <Icon
-                      color={selected ? colors.onPrimary : colors.primary}
-                      size={20}
-                      strokeWidth={2.2}
-                    />
-                    <Text
-                      style={[
-                        styles.themeOptionText,
-                        selected && styles.themeOptionTextSelected,
-                      ]}>
-                      {labels[labelKey]}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-
-            <View style={[styles.section, styles.sectionSeparated]}>
-              <Text style={styles.sectionTitle} accessibilityRole="header">
-                {labels.aboutTitle}
-              </Text>
-              <View>
-                <Text style={styles.appName}>{labels.appKicker}</Text>
-                <Text style={styles.makerName}>{MAKER_NAME}</Text>
-              </View>
-              <AboutRow
-                Icon={Info}
-                label={labels.versionLabel}
-                value={appVersion}
-                colors={colors}
-                styles={styles}
-              />
-              <AboutRow
-                Icon={ShieldCheck}
-                label={labels.packageLabel}
-                value={PACKAGE_ID}
-                colors={colors}
-                styles={styles}
-              />
-              <Text style={styles.aboutNote}>{labels.rateRequest}</Text>
-            </View>
-
-            <View style={styles.storeButtons}>
-              <StoreButton
-                Icon={Star}
-                label={labels.rateGooglePlay}
-                onPress={props.onOpenGooglePlay}
-                colors={colors}
-                styles={styles}
-              />
-              <StoreButton
-                Icon={Star}
-                label={labels.rateRuStore}
-                onPress={props.onOpenRuStore}
-                colors={colors}
-                styles={styles}
-              />
-              <StoreButton
-                Icon={ExternalLink}
-                label={labels.privacyPolicy}
-                onPress={props.onOpenPrivacy}
-                colors={colors}
-                styles={styles}
-              />
-            </View>
-          </ScrollView>
+      title={labels.settings}
+      closeLabel={labels.close}
+      closeDims
+      colors={colors}
+      styles={styles}
+      onClose={props.onClose}>
+      <ScrollView
+        style={styles.modalBody}
+        contentContainerStyle={styles.modalBodyContent}>
+        <View style={styles.section}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            {labels.appearanceTitle}
+          </Text>
+          {THEME_PREFERENCES.map(value => {
+            const {labelKey, Icon} = THEME_OPTION_LOOK[value];
+            const selected = value === themePreference;
+            return (
+              <Pressable
+                key={value}
+                testID={`karvi-theme-${value}`}
+                accessibilityRole="button"
+                accessibilityState={{selected}}
+                onPress={() => props.onThemeChange(value)}
+                style={[
+                  styles.themeOption,
+                  selected && styles.themeOptionSelected,
+                ]}>
+                <Icon
+                  color={selected ? colors.onPrimary : colors.primary}
+                  size={20}
+                  strokeWidth={2.2}
+                />
+                <Text
+                  style={[
+                    styles.themeOptionText,
+                    selected && styles.themeOptionTextSelected,
+                  ]}>
+                  {labels[labelKey]}
+                </Text>
+              </Pressable>
+            );
+          })}
         </View>
-      </SafeAreaView>
-    </Modal>
+
+        <View style={[styles.section, styles.sectionSeparated]}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            {labels.aboutTitle}
+          </Text>
+          <View>
+            <Text style={styles.appName}>{labels.appKicker}</Text>
+            <Text style={styles.makerName}>{MAKER_NAME}</Text>
+          </View>
+          <AboutRow
+            Icon={Info}
+            label={labels.versionLabel}
+            value={appVersion}
+            colors={colors}
+            styles={styles}
+          />
+          <AboutRow
+            Icon={ShieldCheck}
+            label={labels.packageLabel}
+            value={PACKAGE_ID}
+            colors={colors}
+            styles={styles}
+          />
+          <Text style={styles.aboutNote}>{labels.rateRequest}</Text>
+        </View>
+
+        <View style={styles.storeButtons}>
+          <StoreButton
+            Icon={Star}
+            label={labels.rateGooglePlay}
+            onPress={props.onOpenGooglePlay}
+            colors={colors}
+            styles={styles}
+          />
+          <StoreButton
+            Icon={Star}
+            label={labels.rateRuStore}
+            onPress={props.onOpenRuStore}
+            colors={colors}
+            styles={styles}
+          />
+          <StoreButton
+            Icon={ExternalLink}
+            label={labels.privacyPolicy}
+            onPress={props.onOpenPrivacy}
+            colors={colors}
+            styles={styles}
+          />
+        </View>
+      </ScrollView>
+    </DialogFrame>
   );
 }
 

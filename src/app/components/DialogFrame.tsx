@@ -1,0 +1,62 @@
+import React, {type ReactNode} from 'react';
+import {Modal, Pressable, Text, View} from 'react-native';
+import {SafeAreaView} from 'react-native-safe-area-context';
+import {DIALOG_ORIENTATIONS, type DialogStyles} from '../dialogStyles';
+import type {Palette} from '../theme/palettes';
+import {X} from './icons';
+
+type Props = {
+  visible: boolean;
+  title: string;
+  closeLabel: string;
+  /** Whether the close button dims while pressed. */
+  closeDims: boolean;
+  colors: Palette;
+  styles: DialogStyles;
+  onClose: () => void;
+  children: ReactNode;
+};
+
+/** A fading sheet over a dimmed backdrop, with its title and close button. */
+export function DialogFrame({
+  visible,
+  title,
+  closeLabel,
+  closeDims,
+  colors,
+  styles,
+  onClose,
+  children,
+}: Props) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      supportedOrientations={DIALOG_ORIENTATIONS}
+      statusBarTranslucent
+      onRequestClose={onClose}>
+      <SafeAreaView style={styles.modalOverlay}>
+        <View style={styles.modalSheet}>
+          <View style={styles.modalHeader}>
+            <Text style={styles.modalTitle} accessibilityRole="header">
+              {title}
+            </Text>
+            <Pressable
+              testID="karvi-close"
+              accessibilityRole="button"
+              accessibilityLabel={closeLabel}
+              onPress={onClose}
+              style={({pressed}) => [
+                styles.closeButton,
+                closeDims && pressed && styles.pressed,
+              ]}>
+              <X color={colors.text} size={22} />
+            </Pressable>
+          </View>
+          {children}
+        </View>
+      </SafeAreaView>
+    </Modal>
+  );
+}
