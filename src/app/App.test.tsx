@@ -6,7 +6,7 @@ import {
   within,
 } from '@testing-library/react-native';
 import React from 'react';
-import {Dimensions} from 'react-native';
+import {Dimensions, StyleSheet} from 'react-native';
 import type {VehicleEstimate} from '../estimate/types';
 import en from '../i18n/labels/en';
 import {deferred, flush, type Deferred} from '../testing/deferred';
@@ -14,6 +14,13 @@ import {fakeScreenDeps} from '../testing/fakeScreenDeps';
 import {makeEstimate} from '../testing/fixtures';
 import App from './App';
 import type {PickerAnswer, ScreenDeps} from './screenDeps';
+
+// The system colour scheme, as the platform hook reports it.
+const mockScheme = {current: null as 'light' | 'dark' | null};
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockScheme.current,
+}));
 
 const photo = {uri: 'file:///photos/car.jpg', type: 'image/jpeg'};
 const PHONE = {width: 411, height: 891};
@@ -258,6 +265,30 @@ describe('screen states', () => {
       await flush();
     });
     expect(controls().disabled).toEqual([]);
+  });
+});
+
+describe('theme and window', () => {
+  const background = () =>
+    StyleSheet.flatten(screen.getByTestId('karvi-screen').props.style)
+      .backgroundColor;
+
+  test('the palette follows the system scheme unless a theme is chosen', async () => {
+    mockScheme.current = 'dark';
+    await renderApp();
+    expect(background()).toBe('#0C1422');
+    fireEvent.press(screen.getByTestId('karvi-settings'));
+    fireEvent.press(screen.getByTestId('karvi-theme-light'));
+    expect(background()).toBe('#F3F5F9');
+    mockScheme.current = null;
+  });
+
+  test('a rotation to a wide window switches to two columns with the guide', async () => {
+    setWindow({width: 800, height: 1200});
+    await renderApp();
+    expect(screen.queryByTestId('karvi-guide')).toBeNull();
+    setWindow({width: 1200, height: 800});
+    expect(screen.getByTestId('karvi-guide')).toBeTruthy();
   });
 });
 

@@ -142,7 +142,7 @@ function Screen({deps}: {deps: ScreenDeps}) {
   const resultFirst = !metrics.isWide && estimate !== null;
 
   return (
-    <SafeAreaView style={styles.root}>
+    <SafeAreaView style={styles.root} testID="karvi-screen">
       <StatusBar
         barStyle={statusBarStyleFor(resolvedTheme)}
         backgroundColor={colors.background}
