@@ -2,7 +2,7 @@ import type {LabelSet} from '../labelSet';
 
 const af: LabelSet = {
   appKicker: 'Karvi',
-  title: 'Voertuigskatting met foto',
+  title: 'Voertuigskatting volgens foto',
   countrySelector: 'Mark vir die skatting',
   market: 'Mark',
   noPhoto: 'Geen foto gekies nie',
@@ -12,7 +12,7 @@ const af: LabelSet = {
   thinking: 'Voertuig word herken',
   checkAnotherVehicle: "Kontroleer nog 'n voertuig",
   sharePdf: 'Deel PDF-verslag',
-  sharing: 'Berei PDF-verslag voor',
+  sharing: 'PDF-verslag word voorberei',
   selectPhotoFirst: "Kies eers 'n foto van die voertuig.",
   connectionError: 'Kon nie aan die bediener koppel nie.',
   recognitionError: 'Kon nie die voertuig identifiseer nie.',
@@ -62,7 +62,7 @@ const af: LabelSet = {
   shareFailed: 'Kon nie die PDF voorberei om te deel nie.',
   photoHint: "'n Duidelike foto van die hele voertuig werk die beste.",
   photoPrivacy:
-    "Jou foto word slegs na Tesselink gestuur vir herkenning wanneer jy 'n skatting begin.",
+    "Jou foto word slegs vir herkenning na Tesselink gestuur wanneer jy 'n skatting begin.",
   showDetails: 'Wys besonderhede',
   hideDetails: 'Versteek besonderhede',
   searchMarket: 'Soek land of geldeenheid',

@@ -54,7 +54,7 @@ const am: LabelSet = {
   conversions: 'የምንዛሪ ልወጣ',
   reportTitle: 'Karvi',
   reportSubtitle: 'በፎቶ ላይ የተመሠረተ ግምት',
-  reportGenerated: 'የተዘጋጀበት',
+  reportGenerated: 'የተዘጋጀበት ጊዜ',
   reportFooter: 'ይህ ረቂቅ ግምት ብቻ ነው፤ የባለሙያ ፍተሻን አይተካም።',
   shareFailed: 'PDFን ለማጋራት ማዘጋጀት አልተቻለም።',
   photoHint: 'ሙሉውን ተሽከርካሪ በግልጽ የሚያሳይ ፎቶ የተሻለ ውጤት ይሰጣል።',

@@ -51,7 +51,7 @@ const ar: LabelSet = {
   description: 'الوصف',
   evidence: 'المؤشرات',
   warnings: 'القيود',
-  conversions: 'التحويل',
+  conversions: 'تحويل العملات',
   reportTitle: 'تقييم المركبة',
   reportSubtitle: 'تقييم بناءً على صورة',
   reportGenerated: 'تاريخ الإنشاء',

@@ -58,7 +58,7 @@ const az: LabelSet = {
   reportGenerated: 'Yaradılma tarixi',
   reportFooter: 'Bu, təxmini qiymətləndirmədir və peşəkar baxışı əvəz etmir.',
   shareFailed: 'PDF-i paylaşmaq üçün hazırlamaq alınmadı.',
-  photoHint: 'Ən yaxşı nəticə üçün avtomobilin bütöv və aydın fotosunu çəkin.',
+  photoHint: 'Ən yaxşı nəticəni avtomobilin tam göründüyü aydın foto verir.',
   photoPrivacy:
     'Fotonuz yalnız qiymətləndirməni başlatdıqda tanınma üçün Tesselink-ə göndərilir.',
   showDetails: 'Təfərrüatları göstər',

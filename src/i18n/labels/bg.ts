@@ -10,7 +10,7 @@ const bg: LabelSet = {
   uploadPhoto: 'Качване на снимка',
   analyze: 'Разпознаване на превозното средство',
   thinking: 'Тече разпознаване',
-  checkAnotherVehicle: 'Следващо превозно средство',
+  checkAnotherVehicle: 'Проверка на друго превозно средство',
   sharePdf: 'Споделяне на PDF отчет',
   sharing: 'Подготовка на PDF отчет',
   selectPhotoFirst: 'Първо изберете снимка на превозното средство.',

@@ -43,7 +43,7 @@ const fr: LabelSet = {
   unknownYear: 'Inconnu',
   unknownPrice: 'Inconnu',
   yearFrom: 'à partir de',
-  yearTo: "jusqu'à",
+  yearTo: "jusqu'en",
   year: 'Année',
   price: 'Prix',
   confidence: 'Fiabilité',

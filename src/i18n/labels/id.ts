@@ -5,7 +5,7 @@ const id: LabelSet = {
   title: 'Estimasi harga kendaraan dari foto',
   countrySelector: 'Pasar untuk estimasi',
   market: 'Pasar',
-  noPhoto: 'Belum ada foto dipilih',
+  noPhoto: 'Belum ada foto yang dipilih',
   takePhoto: 'Ambil foto',
   uploadPhoto: 'Unggah foto',
   analyze: 'Identifikasi kendaraan',

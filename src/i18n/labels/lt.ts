@@ -31,8 +31,8 @@ const lt: LabelSet = {
   versionLabel: 'Versija',
   packageLabel: 'Programos paketo ID',
   rateRequest: 'Jei programa jums naudinga, įvertinkite ją parduotuvėje.',
-  rateGooglePlay: 'Įvertinti per Google Play',
-  rateRuStore: 'Įvertinti per RuStore',
+  rateGooglePlay: 'Įvertinti „Google Play“ parduotuvėje',
+  rateRuStore: 'Įvertinti „RuStore“ parduotuvėje',
   privacyPolicy: 'Privatumo politika',
   cameraDisabledTitle: 'Fotoaparatas išjungtas',
   cameraDisabledMessage:
@@ -58,11 +58,11 @@ const lt: LabelSet = {
   reportSubtitle: 'Įvertinimas pagal nuotrauką',
   reportGenerated: 'Sugeneruota',
   reportFooter:
-    'Tai apytikslis įvertinimas, kuris nepakeičia profesionalios apžiūros.',
-  shareFailed: 'Nepavyko paruošti PDF bendrinimui.',
+    'Tai apytikslis įvertinimas, neatstojantis profesionalios apžiūros.',
+  shareFailed: 'Nepavyko paruošti PDF bendrinti.',
   photoHint: 'Geriausia tinka aiški visos transporto priemonės nuotrauka.',
   photoPrivacy:
-    'Nuotrauka siunčiama į Tesselink atpažinti tik tada, kai pradedate įvertinimą.',
+    'Nuotrauka siunčiama į „Tesselink“ atpažinti tik tada, kai pradedate įvertinimą.',
   showDetails: 'Rodyti išsamią informaciją',
   hideDetails: 'Slėpti išsamią informaciją',
   searchMarket: 'Ieškoti šalies arba valiutos',

@@ -12,7 +12,7 @@ const lv: LabelSet = {
   thinking: 'Notiek atpazīšana',
   checkAnotherVehicle: 'Pārbaudīt citu transportlīdzekli',
   sharePdf: 'Kopīgot PDF pārskatu',
-  sharing: 'Gatavo PDF pārskatu',
+  sharing: 'Notiek PDF pārskata sagatavošana',
   selectPhotoFirst: 'Vispirms atlasiet transportlīdzekļa fotoattēlu.',
   connectionError: 'Neizdevās izveidot savienojumu ar serveri.',
   recognitionError: 'Neizdevās atpazīt transportlīdzekli.',
@@ -62,8 +62,8 @@ const lv: LabelSet = {
   photoHint: 'Vislabāk der skaidrs visa transportlīdzekļa fotoattēls.',
   photoPrivacy:
     'Fotoattēls tiek nosūtīts uzņēmumam Tesselink atpazīšanai tikai tad, kad sākat novērtēšanu.',
-  showDetails: 'Rādīt detaļas',
-  hideDetails: 'Paslēpt detaļas',
+  showDetails: 'Rādīt sīkāku informāciju',
+  hideDetails: 'Paslēpt sīkāku informāciju',
   searchMarket: 'Meklēt valsti vai valūtu',
 };
 

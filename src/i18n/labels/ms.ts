@@ -53,7 +53,7 @@ const ms: LabelSet = {
   description: 'Keterangan',
   evidence: 'Bukti',
   warnings: 'Batasan',
-  conversions: 'Penukaran',
+  conversions: 'Penukaran mata wang',
   reportTitle: 'Karvi',
   reportSubtitle: 'Anggaran berdasarkan foto',
   reportGenerated: 'Dijana',

@@ -12,7 +12,7 @@ const nl: LabelSet = {
   thinking: 'Voertuig wordt herkend',
   checkAnotherVehicle: 'Ander voertuig controleren',
   sharePdf: 'PDF-rapport delen',
-  sharing: 'PDF-rapport voorbereiden',
+  sharing: 'PDF-rapport wordt voorbereid',
   selectPhotoFirst: 'Selecteer eerst een foto van het voertuig.',
   connectionError: 'Verbinding met de server mislukt.',
   recognitionError: 'Het voertuig kon niet worden herkend.',

@@ -64,7 +64,7 @@ const sw: LabelSet = {
   photoPrivacy:
     'Picha yako hutumwa kwa Tesselink kwa utambuzi tu unapoanzisha tathmini.',
   showDetails: 'Onyesha maelezo zaidi',
-  hideDetails: 'Ficha maelezo zaidi',
+  hideDetails: 'Ficha maelezo',
   searchMarket: 'Tafuta nchi au sarafu',
 };
 

@@ -2,7 +2,7 @@ import type {LabelSet} from '../labelSet';
 
 const tk: LabelSet = {
   appKicker: 'Karvi',
-  title: 'Ulagy surat boýunça bahalandyrmak',
+  title: 'Surat boýunça ulag bahalandyrma',
   countrySelector: 'Bahalandyrma bazary',
   market: 'Bazar',
   noPhoto: 'Surat saýlanmady',
@@ -35,7 +35,8 @@ const tk: LabelSet = {
   rateRuStore: 'RuStore-da baha ber',
   privacyPolicy: 'Gizlinlik syýasaty',
   cameraDisabledTitle: 'Kamera öçürilen',
-  cameraDisabledMessage: 'Programmanyň sazlamalarynda kamera rugsat beriň.',
+  cameraDisabledMessage:
+    'Programmanyň sazlamalarynda kamera üçin rugsat beriň.',
   vehicleNotFound: 'Ulag tapylmady',
   unknownMake: 'Markasy näbelli',
   unknownYear: 'Näbelli',
