@@ -6,7 +6,8 @@ import {
   within,
 } from '@testing-library/react-native';
 import React from 'react';
-import {Dimensions, StyleSheet} from 'react-native';
+import {Dimensions, ScrollView, StyleSheet} from 'react-native';
+import {EstimateError} from '../estimate/EstimateError';
 import type {VehicleEstimate} from '../estimate/types';
 import en from '../i18n/labels/en';
 import {deferred, flush, type Deferred} from '../testing/deferred';
@@ -290,6 +291,30 @@ describe('theme and window', () => {
     setWindow({width: 1200, height: 800});
     expect(screen.getByTestId('karvi-guide')).toBeTruthy();
   });
+});
+
+test('the screen scrolls to its top when a result or a message arrives', async () => {
+  const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+  const harness = await renderApp();
+  await pickPhoto(harness);
+  scrollTo.mockClear();
+  fireEvent.press(screen.getByTestId('karvi-analyze'));
+  await settleEstimate(harness, makeEstimate());
+  expect(scrollTo).toHaveBeenCalledWith({y: 0, animated: true});
+  scrollTo.mockClear();
+
+  // Both gone: nothing moves.
+  fireEvent.press(screen.getByTestId('karvi-reset'));
+  expect(scrollTo).not.toHaveBeenCalled();
+
+  await pickPhoto(harness);
+  fireEvent.press(screen.getByTestId('karvi-analyze'));
+  await act(async () => {
+    harness.estimates[1].reject(new EstimateError('network'));
+    await flush();
+  });
+  expect(screen.getByText(en.connectionError)).toBeTruthy();
+  expect(scrollTo).toHaveBeenCalledWith({y: 0, animated: true});
 });
 
 describe('result card', () => {

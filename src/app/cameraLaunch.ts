@@ -2,7 +2,7 @@ export const CAMERA_LAUNCH_URL = 'karvi://camera';
 
 // The phone's URL class leaves host empty for non-http schemes, so the
 // scheme and host are read here, the way a WHATWG URL would read them.
-const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):(.*)$/s;
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):([\s\S]*)$/;
 
 function schemeAndHost(
   link: string,
