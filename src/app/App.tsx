@@ -24,7 +24,10 @@ import {SettingsModal} from './components/SettingsModal';
 import {createDialogStyles} from './dialogStyles';
 import {buildResultTexts} from './result/displayTexts';
 import type {ScreenDeps} from './screenDeps';
-import {controlsDisabled as areControlsDisabled} from './screenState';
+import {
+  controlsDisabled as areControlsDisabled,
+  hasResult,
+} from './screenState';
 import {createScreenStyles} from './screenStyles';
 import {computeLayoutMetrics} from './theme/layoutMetrics';
 import {paletteFor, statusBarStyleFor} from './theme/palettes';
@@ -81,6 +84,7 @@ function Screen({deps}: {deps: ScreenDeps}) {
 
   const disabled = areControlsDisabled(state);
   const {estimate} = state;
+  const resultHeld = hasResult(state);
 
   const photoColumn = (
     <View style={styles.workSidebar} key="photo">
@@ -102,7 +106,7 @@ function Screen({deps}: {deps: ScreenDeps}) {
         onPress={controller.openMarketPicker}
       />
       <EstimateActions
-        hasResult={estimate !== null}
+        hasResult={resultHeld}
         hasPhoto={state.photo !== null}
         isEstimating={state.isEstimating}
         controlsDisabled={disabled}
@@ -139,7 +143,7 @@ function Screen({deps}: {deps: ScreenDeps}) {
       ) : null}
     </View>
   );
-  const resultFirst = !metrics.isWide && estimate !== null;
+  const resultFirst = !metrics.isWide && resultHeld;
 
   return (
     <SafeAreaView style={styles.root} testID="karvi-screen">

@@ -32,7 +32,7 @@ const FAILURE_MESSAGES: Readonly<
   unknown: 'recognitionError',
 };
 
-export function failureMessageKey(code: string): LabelKey | null {
+function failureMessageKey(code: string): LabelKey | null {
   return code in FAILURE_MESSAGES
     ? FAILURE_MESSAGES[code as keyof typeof FAILURE_MESSAGES]
     : 'recognitionError';

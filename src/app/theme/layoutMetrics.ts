@@ -46,8 +46,6 @@ export const MIN_SIZES = {
   marketSearch: 48,
 } as const;
 
-export type MinSizeControl = keyof typeof MIN_SIZES;
-
 /** Two-column workspace: the photo column's share; the gap also applies stacked. */
 export const WORKSPACE = {sidebarWidth: '42%', gap: 20} as const;
 
