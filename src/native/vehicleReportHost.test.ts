@@ -4,7 +4,6 @@ describe('createVehicleReportHost', () => {
   test('a missing module has no members and only false flags', () => {
     const host = createVehicleReportHost(undefined);
     expect(host).toMatchObject({
-      present: false,
       locale: null,
       appVersion: null,
       appBuild: undefined,
@@ -35,6 +34,21 @@ describe('createVehicleReportHost', () => {
   ])('%s given as %p reads %p', (name, given, expected) => {
     const host = createVehicleReportHost({[name]: given});
     expect(host[name as keyof typeof host]).toEqual(expected);
+  });
+
+  test('a host object that answers reads but not `in` still gives its members', () => {
+    const members: Record<string, unknown> = {
+      locale: 'ka-GE',
+      isTablet: true,
+      consumePendingCameraLaunch: async () => true,
+    };
+    const hostObject = new Proxy(
+      {},
+      {get: (_target, name) => members[String(name)], has: () => false},
+    );
+    const host = createVehicleReportHost(hostObject);
+    expect(host).toMatchObject({locale: 'ka-GE', isTablet: true});
+    expect(host.consumePendingCameraLaunch).toBeDefined();
   });
 
   test('constants behind getConstants count as properties', () => {

@@ -5,7 +5,6 @@ import type {PhotoAsset} from '../estimate/types';
  * Every member may be missing; properties are normalised here once.
  */
 export type VehicleReportHost = {
-  readonly present: boolean;
   /** Non-empty locale tag, or null. */
   readonly locale: string | null;
   /** Any text the host gives, or null. */
@@ -68,8 +67,9 @@ function readConstants(raw: RawModule): RawModule {
 export function createVehicleReportHost(raw: unknown): VehicleReportHost {
   const module: RawModule = isRecord(raw) ? raw : {};
   const constants = readConstants(module);
-  const prop = (name: string): unknown =>
-    name in module ? module[name] : constants[name];
+  // Read, never tested with `in`: a native module may be a host object that
+  // answers property reads but not `in`.
+  const prop = (name: string): unknown => module[name] ?? constants[name];
   const text = (name: string) => {
     const value = prop(name);
     return typeof value === 'string' ? value : null;
@@ -87,7 +87,6 @@ export function createVehicleReportHost(raw: unknown): VehicleReportHost {
   const nothing = () => undefined;
 
   return {
-    present: isRecord(raw),
     locale: text('locale') || null,
     appVersion: text('appVersion'),
     appBuild:
