@@ -2,7 +2,7 @@ import {statSync} from 'node:fs';
 import path from 'node:path';
 
 import {USAGE, parseCliArgs} from './cli';
-import {startEstimateService} from './server';
+import {IDENTIFY_PATH, startEstimateService} from './server';
 
 async function main(): Promise<void> {
   const parsed = parseCliArgs(process.argv.slice(2), process.env);
@@ -32,7 +32,7 @@ async function main(): Promise<void> {
   console.log(
     `Estimate service on ${service.url} (default scenario: ${scenario})`,
   );
-  console.log(`  POST ${service.url}/api/vehicle/identify`);
+  console.log(`  POST ${service.url}${IDENTIFY_PATH}`);
   if (staticDir !== undefined) {
     console.log(
       `  web preview: ${service.url}/ from ${path.resolve(staticDir)}`,

@@ -14,11 +14,13 @@ import {
   buildNotDetectedAnswer,
   errorAnswer,
 } from './answer';
+import {ESTIMATE_PATH} from '../src/config/buildSettings';
 import {readIdentifyForm, type IdentifyForm} from './multipart';
 import {readRequestOptions, type ScenarioName} from './scenarios';
 import {findStaticFile} from './static';
 
-export const IDENTIFY_PATH = '/api/vehicle/identify';
+// The client's own path, so the two cannot drift apart.
+export const IDENTIFY_PATH = ESTIMATE_PATH;
 const HOST = '127.0.0.1';
 
 export type EstimateServiceOptions = {

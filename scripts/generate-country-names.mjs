@@ -23,9 +23,6 @@ const OVERRIDES = {
   yi: {AZ: 'AZ', KZ: 'KZ', KG: 'KG', TJ: 'TJ', UZ: 'UZ'},
 };
 
-/** Same as catalogKeyLocale in profile.ts, which cannot load outside the app. */
-const localeOf = key => (key === 'jv-Java' ? 'jv' : key.replace('_', '-'));
-
 // Invisible joiners stay visible in review as escapes.
 const literal = text =>
   JSON.stringify(text).replace(
@@ -33,7 +30,7 @@ const literal = text =>
     ch => `\\u${ch.codePointAt(0).toString(16).padStart(4, '0')}`,
   );
 
-function buildTable(catalogKeys, codes) {
+function buildTable(catalogKeys, codes, localeOf) {
   const problems = [];
   const applied = [];
   const redundant = [];
@@ -116,14 +113,18 @@ ${body}
 
 async function main() {
   // The app's own tables are the single source of the key and code order.
-  const {CATALOG_KEYS} = await tsImport(
+  const {CATALOG_KEYS, catalogKeyLocale} = await tsImport(
     '../src/i18n/catalogKeys.ts',
     import.meta.url,
   );
   const {MARKETS} = await tsImport('../src/i18n/markets.ts', import.meta.url);
   const codes = MARKETS.map(row => row.code);
 
-  const {table, problems, applied, redundant} = buildTable(CATALOG_KEYS, codes);
+  const {table, problems, applied, redundant} = buildTable(
+    CATALOG_KEYS,
+    codes,
+    catalogKeyLocale,
+  );
   if (problems.length > 0) {
     console.error(
       `Not written; fix the overrides:\n  ${problems.join('\n  ')}`,

@@ -132,7 +132,3 @@ export const LABEL_CATALOG: Readonly<Record<CatalogKey, LabelSet>> = {
   zh_CN,
   zh_TW,
 };
-
-export function labelsFor(key: CatalogKey): LabelSet {
-  return LABEL_CATALOG[key];
-}

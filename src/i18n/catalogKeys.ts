@@ -72,3 +72,13 @@ const KEY_SET: ReadonlySet<string> = new Set(CATALOG_KEYS);
 export function isCatalogKey(value: string): value is CatalogKey {
   return KEY_SET.has(value);
 }
+
+/** The key as sent to the service: "pt_BR" → "pt-BR", "jv-Java" unchanged. */
+export function catalogKeyLanguage(key: CatalogKey): string {
+  return key.replace('_', '-');
+}
+
+/** The key as a formatting locale: like the language, but "jv" for "jv-Java". */
+export function catalogKeyLocale(key: CatalogKey): string {
+  return key === 'jv-Java' ? 'jv' : catalogKeyLanguage(key);
+}

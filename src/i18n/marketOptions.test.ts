@@ -1,4 +1,4 @@
-import {CATALOG_KEYS} from './catalogKeys';
+import {CATALOG_KEYS, catalogKeyLocale} from './catalogKeys';
 import {COUNTRY_NAMES} from './countryNames';
 import {
   buildVehicleCountryOptions,
@@ -7,7 +7,7 @@ import {
   type VehicleCountryOption,
 } from './marketOptions';
 import {MARKETS, type MarketCode} from './markets';
-import {buildVehicleLocaleProfile, catalogKeyLocale} from './profile';
+import {buildVehicleLocaleProfile} from './profile';
 
 /** Runs with Intl.DisplayNames gone, as on the phone. */
 function withoutDisplayNames<T>(run: () => T): T {

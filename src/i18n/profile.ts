@@ -1,5 +1,5 @@
-import {labelsFor} from './catalog';
-import type {CatalogKey} from './catalogKeys';
+import {LABEL_CATALOG} from './catalog';
+import {catalogKeyLanguage, catalogKeyLocale} from './catalogKeys';
 import {getDeviceLocale} from './deviceLocale';
 import type {LabelSet} from './labelSet';
 import {
@@ -21,14 +21,6 @@ export type VehicleLocaleProfile = {
   readonly currency: string;
   readonly labels: LabelSet;
 };
-
-export function catalogKeyLanguage(key: CatalogKey): string {
-  return key.replace('_', '-');
-}
-
-export function catalogKeyLocale(key: CatalogKey): string {
-  return key === 'jv-Java' ? 'jv' : key.replace('_', '-');
-}
 
 const RUSSIA = MARKETS[MARKETS.findIndex(entry => entry.code === 'RU')];
 
@@ -60,7 +52,7 @@ export function buildVehicleLocaleProfile(
     country: row.country,
     market: row.market,
     currency: row.currency,
-    labels: labelsFor(key),
+    labels: LABEL_CATALOG[key],
   };
 }
 

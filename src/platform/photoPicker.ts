@@ -7,12 +7,13 @@ import {
 } from 'react-native-image-picker';
 import type {PhotoPicker, PickerAnswer} from '../app/screenDeps';
 import {toPhotoAsset} from '../native/vehicleReportHost';
+import {PICTURE_LIMITS} from './pictureSettings';
 
 const PICTURE = {
   mediaType: 'photo',
-  quality: 0.8,
-  maxWidth: 1600,
-  maxHeight: 1600,
+  quality: PICTURE_LIMITS.quality,
+  maxWidth: PICTURE_LIMITS.maxSide,
+  maxHeight: PICTURE_LIMITS.maxSide,
   includeBase64: false,
 } as const;
 

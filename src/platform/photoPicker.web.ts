@@ -1,8 +1,5 @@
 import type {PhotoPicker, PickerAnswer} from '../app/screenDeps';
-
-// The same limits the phone's picker applies.
-const MAX_SIDE = 1600;
-const JPEG_QUALITY = 0.8;
+import {PICTURE_LIMITS} from './pictureSettings';
 
 /** Opens a file input; resolves with the chosen file, or null when closed. */
 function chooseFile(capture: boolean): Promise<File | null> {
@@ -28,7 +25,10 @@ function chooseFile(capture: boolean): Promise<File | null> {
 /** Scales to fit within 1600 × 1600 and encodes as JPEG at quality 0.8. */
 export async function downscaleToJpeg(file: Blob): Promise<Blob> {
   const bitmap = await createImageBitmap(file);
-  const scale = Math.min(1, MAX_SIDE / Math.max(bitmap.width, bitmap.height));
+  const scale = Math.min(
+    1,
+    PICTURE_LIMITS.maxSide / Math.max(bitmap.width, bitmap.height),
+  );
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(bitmap.width * scale));
   canvas.height = Math.max(1, Math.round(bitmap.height * scale));
@@ -42,7 +42,7 @@ export async function downscaleToJpeg(file: Blob): Promise<Blob> {
     canvas.toBlob(
       blob => (blob ? resolve(blob) : reject(new Error('encoding failed'))),
       'image/jpeg',
-      JPEG_QUALITY,
+      PICTURE_LIMITS.quality,
     ),
   );
 }
