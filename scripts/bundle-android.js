@@ -30,7 +30,6 @@ run(process.execPath, [
   'false',
   '--minify',
   'true',
-  '--reset-cache',
   '--entry-file',
   'index.js',
   '--bundle-output',
