@@ -5,7 +5,6 @@ import {after, before, describe, test} from 'node:test';
 import type {Page} from 'playwright-core';
 import {
   ARTIFACTS,
-  buildPreview,
   makePng,
   openPage,
   pickPhoto,
@@ -29,7 +28,6 @@ let session: Session;
 let photo: string;
 
 before(async () => {
-  await buildPreview();
   mkdirSync(ARTIFACTS, {recursive: true});
   photo = path.join(ARTIFACTS, 'vehicle.png');
   writeFileSync(photo, makePng(640, 480));
