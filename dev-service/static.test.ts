@@ -1,4 +1,4 @@
-import {mkdir, mkdtemp, rm, writeFile} from 'node:fs/promises';
+import {mkdir, mkdtemp, rm, symlink, writeFile} from 'node:fs/promises';
 import {tmpdir} from 'node:os';
 import path from 'node:path';
 
@@ -25,6 +25,16 @@ beforeAll(async () => {
   await writeFile(path.join(site, 'app.js'), 'console.log(1);');
   await writeFile(path.join(site, 'assets', 'logo.svg'), '<svg/>');
   await writeFile(path.join(site, 'assets', 'index.html'), 'assets index');
+  await writeFile(path.join(site, '.env'), SECRET);
+  await mkdir(path.join(site, '.git'));
+  await writeFile(path.join(site, '.git', 'config'), SECRET);
+  await mkdir(path.join(root, 'private'));
+  await writeFile(path.join(root, 'private', 'index.html'), SECRET);
+  await symlink(path.join(root, 'package.json'), path.join(site, 'leak.js'));
+  await symlink(path.join(root, 'private'), path.join(site, 'private'));
+  await symlink('/etc/hostname', path.join(site, 'assets', 'host.txt'));
+  await symlink('app.js', path.join(site, 'alias.js'));
+  await symlink('.env', path.join(site, 'env.txt'));
   service = await startEstimateService({
     port: 0,
     staticDir: site,
@@ -48,6 +58,7 @@ test.each([
   ['/assets/logo.svg', 'image/svg+xml', '<svg/>'],
   ['/assets/', 'text/html; charset=utf-8', 'assets index'],
   ['/%61pp.js', 'text/javascript; charset=utf-8', 'console.log(1);'],
+  ['/alias.js', 'text/javascript; charset=utf-8', 'console.log(1);'],
 ])('GET %s serves the file', async (url, type, body) => {
   const res = await fetch(`${service.url}${url}`);
   expect(res.status).toBe(200);
@@ -73,6 +84,15 @@ test.each([
   '/%E0%A4%A',
   '/assets/empty/',
   '/missing.js',
+  '/.env',
+  '/%2eenv',
+  '/.git/config',
+  '/.git/',
+  '/leak.js',
+  '/private/',
+  '/private/index.html',
+  '/assets/host.txt',
+  '/env.txt',
 ])('GET %s is refused with 404', async url => {
   const res = await rawRequest(service.url, url);
   expect(res.status).toBe(404);
