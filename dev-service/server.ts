@@ -16,6 +16,11 @@ import {
 } from './answer';
 import {ESTIMATE_PATH} from '../src/config/buildSettings';
 import {readIdentifyForm, type IdentifyForm} from './multipart';
+import {
+  createCompressionCache,
+  isCompressible,
+  pickEncoding,
+} from './compression';
 import {readRequestOptions, type ScenarioName} from './scenarios';
 import {findStaticFile} from './static';
 
@@ -117,6 +122,7 @@ export async function startEstimateService(
   const defaultScenario = options.scenario ?? 'ok';
   const log = options.log ?? ((line: string) => console.log(line));
   const delays = new Set<NodeJS.Timeout>();
+  const compressed = createCompressionCache();
 
   function answerScenario(
     ex: Exchange,
@@ -220,16 +226,29 @@ export async function startEstimateService(
       sendError(ex, 404, 'not_found', 'No such file.');
       return;
     }
+    const compressible = isCompressible(found.contentType);
+    const encoding = compressible
+      ? pickEncoding(ex.req.headers['accept-encoding'])
+      : null;
+    const body =
+      encoding === null ? null : await compressed.get(found, encoding);
     if (ex.res.destroyed) {
       return;
     }
     ex.res.writeHead(200, {
       'Content-Type': found.contentType,
-      'Content-Length': found.size,
+      'Content-Length': body === null ? found.size : body.length,
       'Cache-Control': 'no-cache',
+      ...(compressible ? {Vary: 'Accept-Encoding'} : {}),
+      ...(encoding === null ? {} : {'Content-Encoding': encoding}),
     });
     if (ex.req.method === 'HEAD') {
       ex.res.end();
+      return;
+    }
+    if (body !== null) {
+      ex.bytes += body.length;
+      ex.res.end(body);
       return;
     }
     const stream = createReadStream(found.file);
