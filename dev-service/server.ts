@@ -27,6 +27,11 @@ import {findStaticFile} from './static';
 // The client's own path, so the two cannot drift apart.
 export const IDENTIFY_PATH = ESTIMATE_PATH;
 const HOST = '127.0.0.1';
+// A 10 MiB photo from a phone at 64 kbit/s takes about 22 minutes: connections
+// are cut for silence, and the whole request gets an hour.
+const IDLE_TIMEOUT_MS = 60_000;
+const HEADERS_TIMEOUT_MS = 30_000;
+const REQUEST_TIMEOUT_MS = 60 * 60_000;
 
 export type EstimateServiceOptions = {
   /** 0 picks a free port. */
@@ -35,6 +40,8 @@ export type EstimateServiceOptions = {
   scenario?: ScenarioName;
   /** Built web preview served from the same origin. */
   staticDir?: string;
+  /** A connection silent for this long is cut (default 60 s). */
+  idleTimeoutMs?: number;
   log?: (line: string) => void;
 };
 
@@ -122,6 +129,7 @@ export async function startEstimateService(
   const defaultScenario = options.scenario ?? 'ok';
   const log = options.log ?? ((line: string) => console.log(line));
   const delays = new Set<NodeJS.Timeout>();
+  const idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
   const compressed = createCompressionCache();
 
   function answerScenario(
@@ -153,8 +161,11 @@ export async function startEstimateService(
         sendError(ex, 500, 'internal_error', 'The estimate could not be made.');
         return;
       case 'slow': {
+        // The client is waiting for us, not idle.
+        ex.req.socket.setTimeout(0);
         const timer = setTimeout(() => {
           delays.delete(timer);
+          ex.req.socket.setTimeout(idleTimeoutMs);
           answerScenario(ex, 'ok', 0, form);
         }, delayMs);
         delays.add(timer);
@@ -300,6 +311,9 @@ export async function startEstimateService(
       }
     });
   });
+  server.timeout = idleTimeoutMs;
+  server.headersTimeout = HEADERS_TIMEOUT_MS;
+  server.requestTimeout = REQUEST_TIMEOUT_MS;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

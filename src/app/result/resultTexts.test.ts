@@ -68,7 +68,8 @@ describe('createNumberFormatter', () => {
         .mockImplementation(locales =>
           [locales ?? []]
             .flat()
-            .filter(tag => languages.includes(String(tag).split('-')[0])),
+            .map(String)
+            .filter(tag => languages.includes(tag.split('-')[0])),
         );
 
     test('a well-formed tag without locale data is formatted like ru-RU', () => {
