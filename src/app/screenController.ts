@@ -68,7 +68,9 @@ export function createScreenController(deps: ScreenDeps) {
   let activeEstimate: AbortController | null = null;
   let themeChosenByUser = false;
   let marketChosenByUser = false;
-  let disposed = false;
+  // Bumped by start and shutdown: a wait begun in an earlier run applies nothing.
+  let run = 0;
+  let running = false;
   const unsubscribers: Array<() => void> = [];
 
   const listeners = new Set<() => void>();
@@ -258,7 +260,8 @@ export function createScreenController(deps: ScreenDeps) {
 
   /** Restores the persisted theme, then the market; the user's choices win. */
   async function load() {
-    const applies = () => !disposed && !demoMode;
+    const started = run;
+    const applies = () => started === run && !demoMode;
     try {
       let theme = await storage.getItem(THEME_STORAGE_KEY);
       if (theme === null && host.getThemePreference) {
@@ -285,7 +288,8 @@ export function createScreenController(deps: ScreenDeps) {
   function askPendingCameraLaunch() {
     host.consumePendingCameraLaunch?.().then(
       pending => {
-        if (pending && !disposed) {
+        // The host hands a pending launch out once: a restarted screen keeps it.
+        if (pending && running) {
           openCamera('android_widget');
         }
       },
@@ -295,9 +299,10 @@ export function createScreenController(deps: ScreenDeps) {
 
   function startQuickCameraLaunch() {
     const {links} = deps;
+    const started = run;
     links.getInitialURL().then(
       url => {
-        if (url && !disposed && isCameraLaunchUrl(url)) {
+        if (url && started === run && isCameraLaunchUrl(url)) {
           openCamera('android_widget');
         }
       },
@@ -323,15 +328,18 @@ export function createScreenController(deps: ScreenDeps) {
         listeners.delete(listener);
       };
     },
-    /** Runs once the screen is first shown. */
+    /** Runs when the screen is shown; again after a shutdown (strict mode mounts twice). */
     start() {
+      run += 1;
+      running = true;
       load();
       startQuickCameraLaunch();
     },
     /** The screen went away: cancel the run, apply nothing more, stop listening. */
     shutdown() {
       activeEstimate?.abort();
-      disposed = true;
+      run += 1;
+      running = false;
       unsubscribers.splice(0).forEach(unsubscribe => unsubscribe());
     },
     load,
