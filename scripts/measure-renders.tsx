@@ -21,7 +21,8 @@ const lines: string[] = [];
 const print = (line = '') => lines.push(line);
 
 function describeTally({components, byArea}: RenderTally, area: string) {
-  return `${components} components, ${byArea.get(area) ?? 0} of them the ${area}`;
+  const inArea = byArea.get(area) ?? 0;
+  return `${components} components: ${inArea} the ${area}, ${components - inArea} elsewhere`;
 }
 
 test('render counts', async () => {
