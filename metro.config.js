@@ -7,8 +7,21 @@ const buildSettings = Object.entries(process.env)
   .filter(([name]) => name.startsWith('KARVI_'))
   .sort(([a], [b]) => (a < b ? -1 : 1));
 
+// The analytics client loads an SVG renderer if one is installed, for survey
+// icons the app never shows (it draws text without one). The icon script's
+// lucide-react-native installs one as its peer, so keep it out explicitly.
+const fromAnalyticsClient = origin =>
+  /[\\/]node_modules[\\/]posthog-react-native[\\/]/.test(origin);
+
 const config = mergeConfig(getDefaultConfig(__dirname), {
   cacheVersion: JSON.stringify(buildSettings),
+  resolver: {
+    resolveRequest: (context, moduleName, platform) =>
+      moduleName === 'react-native-svg' &&
+      fromAnalyticsClient(context.originModulePath)
+        ? {type: 'empty'}
+        : context.resolveRequest(context, moduleName, platform),
+  },
 });
 
 // Leave out the crash library's parts the app never uses; its options are
