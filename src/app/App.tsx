@@ -1,3 +1,4 @@
+import '../telemetry/startCrashReporting';
 import React, {useCallback, useEffect, useMemo, useRef} from 'react';
 import {
   ScrollView,
