@@ -3,6 +3,7 @@ import {getVehicleLocaleProfile} from '../i18n/profile';
 import {vehicleReportHost} from '../native/hostModule';
 import {requestCameraPermission} from '../platform/cameraPermission';
 import {linkEvents, openUrl} from '../platform/links';
+import {resolveDemoPhotoUri} from '../platform/demoPhoto';
 import {photoPicker} from '../platform/photoPicker';
 import {shareText} from '../platform/share';
 import {appStorage} from '../platform/storage';
@@ -18,4 +19,5 @@ export const appDeps: ScreenDeps = {
   links: linkEvents,
   openUrl,
   shareText,
+  demoPhotoUri: resolveDemoPhotoUri,
 };

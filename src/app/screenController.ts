@@ -1,3 +1,8 @@
+import {
+  demoPhotoAsset,
+  isDemoPhotoAsset,
+  requestDemoVehicleEstimate,
+} from '../estimate/demoEstimate';
 import {EstimateError, type EstimateErrorCode} from '../estimate/EstimateError';
 import type {PhotoAsset} from '../estimate/types';
 import type {LabelKey} from '../i18n/labelSet';
@@ -50,7 +55,7 @@ export function createScreenController(deps: ScreenDeps) {
       ? host.screenshotTheme
       : 'system',
     marketCode: initialProfile.countryCode,
-    photo: null,
+    photo: demoMode ? demoPhotoAsset(deps.demoPhotoUri()) : null,
     estimate: null,
     screenError: null,
     isEstimating: false,
@@ -159,7 +164,10 @@ export function createScreenController(deps: ScreenDeps) {
     activeEstimate = handle;
     set({isEstimating: true, screenError: null});
     try {
-      const estimate = await deps.estimate(photo, profile, handle);
+      // The canned estimate ignores the handle; a cancel is noticed when it arrives.
+      const estimate = await (demoMode && isDemoPhotoAsset(photo)
+        ? requestDemoVehicleEstimate(profile)
+        : deps.estimate(photo, profile, handle));
       if (handle.signal.aborted) {
         throw new EstimateError('cancelled');
       }

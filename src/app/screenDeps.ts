@@ -45,4 +45,6 @@ export type ScreenDeps = {
   readonly openUrl: (url: string) => Promise<void>;
   /** The system share sheet with a plain text; completes once it was handled. */
   readonly shareText: (title: string, message: string) => Promise<void>;
+  /** The packaged demo photo's location, or null when it cannot be resolved. */
+  readonly demoPhotoUri: () => string | null;
 };

@@ -87,6 +87,7 @@ export function fakeScreenDeps({
     links,
     openUrl: jest.fn(async () => {}),
     shareText: jest.fn(async () => {}),
+    demoPhotoUri: () => 'asset:/store-assets/demo-data/karvi-demo.jpg',
     ...rest,
   };
 }
