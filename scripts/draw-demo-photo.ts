@@ -143,8 +143,16 @@ function wheel(cx: number, y: number, near: boolean): string {
     const r1 = WHEEL * 0.59;
     const spoke: V3[] = [
       [cx + r0 * Math.cos(a), rim + 0.004, WHEEL + r0 * Math.sin(a)],
-      [cx + r1 * Math.cos(a + 0.12), rim + 0.004, WHEEL + r1 * Math.sin(a + 0.12)],
-      [cx + r1 * Math.cos(b + 0.2), rim + 0.004, WHEEL + r1 * Math.sin(b + 0.2)],
+      [
+        cx + r1 * Math.cos(a + 0.12),
+        rim + 0.004,
+        WHEEL + r1 * Math.sin(a + 0.12),
+      ],
+      [
+        cx + r1 * Math.cos(b + 0.2),
+        rim + 0.004,
+        WHEEL + r1 * Math.sin(b + 0.2),
+      ],
       [cx + r0 * Math.cos(b), rim + 0.004, WHEEL + r0 * Math.sin(b)],
     ];
     parts.push(poly(spoke, 'fill="url(#spoke)"'));

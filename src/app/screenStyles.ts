@@ -198,9 +198,10 @@ export function createScreenStyles(colors: Palette, metrics: LayoutMetrics) {
       fontSize: large ? 26 : 22,
       fontWeight: '800',
     },
-    metrics: {flexDirection: column, gap: 10},
+    // Side by side while both labels fit whole; one under the other otherwise.
+    metrics: {flexDirection: column, flexWrap: 'wrap', gap: 10},
     metric: {
-      flex: metrics.isCompact ? undefined : 1,
+      flexGrow: metrics.isCompact ? undefined : 1,
       minHeight: MIN_SIZES.metricTile,
       backgroundColor: colors.cardMuted,
       borderRadius: RADIUS.control,
@@ -231,11 +232,14 @@ export function createScreenStyles(colors: Palette, metrics: LayoutMetrics) {
       borderTopColor: colors.border,
     },
     details: {gap: 12},
+    // A value that does not fit beside its label goes under it, unbroken.
     infoRow: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       justifyContent: 'space-between',
       alignItems: 'flex-start',
-      gap: 12,
+      columnGap: 12,
+      rowGap: 2,
       paddingVertical: 8,
       borderBottomWidth: StyleSheet.hairlineWidth * 2,
       borderBottomColor: colors.border,

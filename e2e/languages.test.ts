@@ -1,0 +1,285 @@
+// Every catalog language in the screenshot demo mode, at a phone and a tablet
+// size: the result with details open, the settings dialog and the market
+// picker must show no clipped or overflowing text, no word broken inside and
+// no control outside the window. Screenshots and one contact sheet per state
+// land in e2e/artifacts/languages/.
+import assert from 'node:assert/strict';
+import {mkdirSync, writeFileSync} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import {pathToFileURL} from 'node:url';
+import {after, before, describe, test} from 'node:test';
+import type {Page} from 'playwright-core';
+import {CATALOG_KEYS} from '../src/i18n/catalogKeys';
+import {ARTIFACTS, openPage, startSession, type Session} from './support';
+
+const OUT = path.join(ARTIFACTS, 'languages');
+const SIZES = [
+  {width: 360, height: 740},
+  {width: 1280, height: 800},
+] as const;
+const STATES = ['result', 'settings', 'market'] as const;
+type State = (typeof STATES)[number];
+type Size = (typeof SIZES)[number];
+
+const CONCURRENCY = Math.max(2, Math.min(8, os.availableParallelism() - 2));
+
+let session: Session;
+let started = 0;
+
+before(async () => {
+  mkdirSync(OUT, {recursive: true});
+  session = await startSession();
+  started = Date.now();
+});
+
+after(async () => {
+  await session?.close();
+});
+
+const sizeName = (size: Size) => `${size.width}x${size.height}`;
+const shotPath = (state: State, size: Size, key: string) =>
+  path.join(OUT, `${state}-${sizeName(size)}-${key}.png`);
+
+/** Lets a dialog's fade finish. */
+const settle = (page: Page) => page.waitForTimeout(450);
+
+/**
+ * What is wrong with the layout in the open dialog, or on the screen when none
+ * is open: text whose content is wider or taller than its box, text cut by a
+ * clipping ancestor, a word the browser had to break inside, and controls
+ * outside the window.
+ */
+function layoutProblems(page: Page, language: string): Promise<string[]> {
+  // tsx keeps function names through a `__name` helper that the page lacks.
+  return page.evaluate(
+    `(() => { const __name = f => f; return (${findLayoutProblems})(${JSON.stringify(language)}); })()`,
+  );
+}
+
+function findLayoutProblems(lang: string): string[] {
+  const found: string[] = [];
+  const root = document.querySelector('[aria-modal="true"]') ?? document.body;
+  const name = (element: Element) =>
+    element.getAttribute('data-testid') ??
+    JSON.stringify((element.textContent ?? '').slice(0, 40));
+  const shown = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      getComputedStyle(element).visibility !== 'hidden'
+    );
+  };
+  const scrolls = (element: Element) =>
+    /auto|scroll/.test(getComputedStyle(element).overflowY);
+  const clips = (element: Element) => {
+    const style = getComputedStyle(element);
+    return style.overflowX !== 'visible' || style.overflowY !== 'visible';
+  };
+
+  const texts = [...root.querySelectorAll('div[dir="auto"], span, input')]
+    .filter(shown)
+    .filter(
+      element =>
+        (element.textContent ?? '').trim() !== '' ||
+        element instanceof HTMLInputElement,
+    );
+  for (const element of texts) {
+    if (
+      !(element instanceof HTMLInputElement) &&
+      (element.scrollWidth > element.clientWidth + 1 ||
+        element.scrollHeight > element.clientHeight + 1)
+    ) {
+      found.push(
+        `${name(element)} overflows its box (${element.scrollWidth}x${element.scrollHeight} in ${element.clientWidth}x${element.clientHeight})`,
+      );
+    }
+    const box = element.getBoundingClientRect();
+    for (
+      let parent = element.parentElement;
+      parent && parent !== root.parentElement;
+      parent = parent.parentElement
+    ) {
+      if (scrolls(parent)) {
+        // Beyond a scroll view's edge is reachable by scrolling.
+        break;
+      }
+      if (!clips(parent)) {
+        continue;
+      }
+      const outer = parent.getBoundingClientRect();
+      if (
+        box.left < outer.left - 1 ||
+        box.right > outer.right + 1 ||
+        box.top < outer.top - 1 ||
+        box.bottom > outer.bottom + 1
+      ) {
+        found.push(`${name(element)} is clipped by its container`);
+        break;
+      }
+    }
+  }
+
+  // A word the browser had to break: one word on more than one line. Han,
+  // kana and Hangul break between any two characters by design.
+  const segmenter = new Intl.Segmenter(lang, {granularity: 'word'});
+  const breaksAnywhere =
+    /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent ?? '';
+    for (const part of segmenter.segment(text)) {
+      if (!part.isWordLike || breaksAnywhere.test(part.segment)) {
+        continue;
+      }
+      const range = document.createRange();
+      range.setStart(node, part.index);
+      range.setEnd(node, part.index + part.segment.length);
+      const tops = new Set(
+        [...range.getClientRects()]
+          .filter(rect => rect.width > 0)
+          .map(rect => Math.round(rect.top / 4)),
+      );
+      if (tops.size > 1) {
+        found.push(
+          `the word ${JSON.stringify(part.segment)} breaks inside (${name(node.parentElement ?? root)})`,
+        );
+      }
+    }
+  }
+
+  for (const element of root.querySelectorAll('div')) {
+    if (scrolls(element) && element.scrollWidth > element.clientWidth + 1) {
+      found.push(`${name(element)} scrolls sideways`);
+    }
+  }
+
+  const controls = [
+    ...root.querySelectorAll(
+      '[role="button"], [role="radio"], [role="link"], button, input, a',
+    ),
+  ].filter(shown);
+  for (const control of controls) {
+    const box = control.getBoundingClientRect();
+    let scrolled = false;
+    for (let up = control.parentElement; up; up = up.parentElement) {
+      if (scrolls(up) && up.scrollHeight > up.clientHeight) {
+        scrolled = true;
+      }
+    }
+    if (
+      box.left < -0.5 ||
+      box.right > window.innerWidth + 0.5 ||
+      (!scrolled && (box.top < -0.5 || box.bottom > window.innerHeight + 0.5))
+    ) {
+      found.push(`${name(control)} lies outside the window`);
+    }
+  }
+  return found;
+}
+
+async function sweep(key: string, size: Size) {
+  const {page, offHost} = await openPage(
+    session,
+    size,
+    `locale=${encodeURIComponent(key)}&demo=1&theme=light`,
+  );
+  const language = key.replace(/_.*/, '').replace('-Java', '');
+  const problems: string[] = [];
+  const check = async (state: State) => {
+    for (const problem of await layoutProblems(page, language)) {
+      problems.push(`${state}: ${problem}`);
+    }
+  };
+  try {
+    await page.getByTestId('karvi-photo').waitFor();
+    await page.getByTestId('karvi-analyze').click();
+    await page.getByTestId('karvi-result').waitFor();
+    await page.getByTestId('karvi-details').click();
+    await page
+      .locator('[data-testid="karvi-details"][aria-expanded="true"]')
+      .waitFor();
+    await check('result');
+    // The details are what differs most between languages: show them.
+    await page
+      .getByTestId('karvi-details')
+      .evaluate(element => element.scrollIntoView({block: 'start'}));
+    await page.screenshot({path: shotPath('result', size, key)});
+
+    await page.getByTestId('karvi-settings').click();
+    await page.getByTestId('karvi-theme-system').waitFor();
+    await settle(page);
+    await check('settings');
+    await page.screenshot({path: shotPath('settings', size, key)});
+    await page.getByTestId('karvi-close').click();
+    await settle(page);
+
+    await page.getByTestId('karvi-market').click();
+    await page.getByTestId('karvi-market-search').waitFor();
+    await settle(page);
+    await check('market');
+    await page.screenshot({path: shotPath('market', size, key)});
+  } finally {
+    await page.context().close();
+  }
+  assert.deepEqual(offHost, [], 'requests to hosts other than 127.0.0.1');
+  assert.deepEqual(problems, [], 'layout problems');
+}
+
+/** One image per state and size: every language's screenshot in a labelled grid. */
+async function contactSheet(state: State, size: Size) {
+  const scale = size.width > 600 ? 0.25 : 0.5;
+  const width = Math.round(size.width * scale);
+  const cells = CATALOG_KEYS.map(
+    key =>
+      `<figure><img src="${pathToFileURL(shotPath(state, size, key)).href}" width="${width}"><figcaption>${key}</figcaption></figure>`,
+  ).join('');
+  const html = `<!doctype html><meta charset="utf-8"><style>
+    body{margin:0;padding:16px;background:#e8ebef;font:600 15px system-ui,sans-serif;color:#1d2530}
+    h1{margin:0 0 12px;font-size:20px}
+    main{display:grid;grid-template-columns:repeat(8,${width}px);gap:14px 10px}
+    figure{margin:0}
+    img{display:block;border:1px solid #9aa4b1;background:#fff}
+    figcaption{padding-top:4px;text-align:center}
+  </style><h1>${state} · ${sizeName(size)} · ${CATALOG_KEYS.length} languages</h1><main>${cells}</main>`;
+  const file = path.join(OUT, `sheet-${state}-${sizeName(size)}.html`);
+  writeFileSync(file, html);
+  const page = await session.browser.newPage({
+    viewport: {width: 8 * width + 7 * 10 + 32, height: 600},
+  });
+  try {
+    await page.goto(pathToFileURL(file).href);
+    await page.waitForFunction(() =>
+      [...document.images].every(image => image.complete),
+    );
+    await page.screenshot({
+      path: path.join(OUT, `sheet-${state}-${sizeName(size)}.png`),
+      fullPage: true,
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+describe('every language in the demo mode', {concurrency: CONCURRENCY}, () => {
+  for (const size of SIZES) {
+    for (const key of CATALOG_KEYS) {
+      test(`${key} at ${sizeName(size)}`, () => sweep(key, size));
+    }
+  }
+});
+
+describe('the sweep', () => {
+  test('one contact sheet per state and size', async () => {
+    for (const size of SIZES) {
+      for (const state of STATES) {
+        await contactSheet(state, size);
+      }
+    }
+    console.log(
+      `languages sweep: ${CATALOG_KEYS.length} languages x ${SIZES.length} sizes ` +
+        `in ${((Date.now() - started) / 1000).toFixed(1)} s with ${CONCURRENCY} pages at once`,
+    );
+  });
+});
