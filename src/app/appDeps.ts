@@ -18,4 +18,15 @@ export const appDeps: ScreenDeps = {
   links: linkEvents,
   openUrl,
   shareText,
+  telemetry: {
+    track() {},
+    storeEvent() {},
+    failure() {},
+    setContext() {},
+    formFactor: () => 'phone',
+    activate() {},
+    releaseDiagnostic() {},
+    flush: async () => {},
+  },
+  clock: {now: () => Date.now()},
 };
