@@ -1,8 +1,8 @@
 import {AppRegistry} from 'react-native';
 import App from './src/app/App';
 import {APPLICATION_NAME} from './src/config/buildSettings';
+import {wrapRootComponent} from './src/telemetry/crashReporting';
 
-// The crash-reporting wrapper of the root component goes here.
-const Root = App;
+const Root = wrapRootComponent(App);
 
 AppRegistry.registerComponent(APPLICATION_NAME, () => Root);

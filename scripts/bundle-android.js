@@ -7,7 +7,9 @@ const {releaseSettingsProblem} = require('./releaseSettings');
 
 const problem = releaseSettingsProblem(process.env);
 if (problem) {
-  console.error(`bundle:android: ${problem}`);
+  for (const line of problem.split('\n')) {
+    console.error(`bundle:android: ${line}`);
+  }
   process.exit(1);
 }
 

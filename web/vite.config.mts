@@ -43,7 +43,7 @@ export default defineConfig(({mode}) => ({
   build: {
     outDir: path.join(root, 'dist', 'web'),
     emptyOutDir: true,
-    // One bundle on purpose: the app is a single screen.
-    chunkSizeWarningLimit: 1024,
+    // One bundle on purpose: the app is a single screen (with three telemetry clients).
+    chunkSizeWarningLimit: 2048,
   },
 }));

@@ -1,3 +1,4 @@
+import '../telemetry/startCrashReporting';
 import React, {useEffect, useMemo, useRef} from 'react';
 import {
   ScrollView,

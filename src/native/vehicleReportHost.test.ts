@@ -31,6 +31,8 @@ describe('createVehicleReportHost', () => {
     ['screenshotTheme', 'dark', 'dark'],
     ['screenshotTheme', null, null],
     ['diagnosticRequested', 'yes', true],
+    ['appMetricaApiKey', '', ''],
+    ['appMetricaApiKey', null, null],
   ])('%s given as %p reads %p', (name, given, expected) => {
     const host = createVehicleReportHost({[name]: given});
     expect(host[name as keyof typeof host]).toEqual(expected);

@@ -1,0 +1,266 @@
+import {
+  createServer,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
+import type {AddressInfo} from 'node:net';
+import {gunzipSync} from 'node:zlib';
+
+/**
+ * A stand-in for the telemetry services: records what each request carried
+ * and answers the way the services do, with nothing switched on.
+ */
+
+export type EnvelopeItem = {
+  readonly header: Record<string, unknown>;
+  /** Parsed JSON, or the text when the item is not JSON (an attachment). */
+  readonly payload: unknown;
+};
+
+export type Envelope = {
+  readonly header: Record<string, unknown>;
+  readonly items: readonly EnvelopeItem[];
+};
+
+export type TelemetryRecord = {
+  readonly method: string;
+  /** Path and query as requested. */
+  readonly path: string;
+  readonly headers: IncomingMessage['headers'];
+  /** The body as text after undoing any compression. */
+  readonly text: string;
+  /** Parsed JSON body, a parsed envelope, or null. */
+  readonly body: unknown;
+  readonly envelope: Envelope | null;
+};
+
+export type TelemetryCollector = {
+  /** Takes a telemetry request and answers it; false leaves it to the caller. */
+  handle(req: IncomingMessage, res: ServerResponse): boolean;
+  readonly records: TelemetryRecord[];
+  /** Resolves once every request taken so far has been read and answered. */
+  settled(): Promise<void>;
+};
+
+const CAPTURE_PATHS = /^\/(?:batch|e|i\/v0\/e|capture|track|engage)\/?$/;
+const LOGS_PATH = /^\/i\/v1\/logs\/?$/;
+const REMOTE_CONFIG_PATH = /^\/array\/[^/]+\/config(?:\.js)?$/;
+const FLAGS_PATH = /^\/(?:flags|decide)\/?$/;
+const ENVELOPE_PATH = /^\/api\/\d+\/(?:envelope|store)\/?$/;
+
+function remoteConfig(path: string) {
+  const token = path.split('/')[2] ?? '';
+  return {
+    token,
+    supportedCompression: [],
+    hasFeatureFlags: false,
+    sessionRecording: false,
+    surveys: false,
+    heatmaps: false,
+    capturePerformance: false,
+    autocapture_opt_out: true,
+    autocaptureExceptions: false,
+    errorTracking: {autocaptureExceptions: false, suppressionRules: []},
+    logs: {captureConsoleLogs: false},
+    siteApps: [],
+  };
+}
+
+const NO_FLAGS = {
+  flags: {},
+  featureFlags: {},
+  featureFlagPayloads: {},
+  errorsWhileComputingFlags: false,
+  quotaLimited: [],
+  sessionRecording: false,
+};
+
+/** The answer a real service gives to this path, or null when it is not ours. */
+function answerFor(pathname: string, envelope: Envelope | null): unknown {
+  if (CAPTURE_PATHS.test(pathname)) {
+    return {status: 1};
+  }
+  if (LOGS_PATH.test(pathname)) {
+    return {};
+  }
+  if (REMOTE_CONFIG_PATH.test(pathname)) {
+    return remoteConfig(pathname);
+  }
+  if (FLAGS_PATH.test(pathname)) {
+    return NO_FLAGS;
+  }
+  if (ENVELOPE_PATH.test(pathname)) {
+    return {id: envelope?.header.event_id ?? ''};
+  }
+  return null;
+}
+
+export function isTelemetryPath(pathname: string): boolean {
+  return answerFor(pathname, null) !== null;
+}
+
+const parseJson = (text: string): unknown => {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+};
+
+const isGzip = (bytes: Buffer) =>
+  bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
+
+/** Undoes gzip, and gzip or JSON sent as base64 text. */
+function decodeBody(bytes: Buffer, encoding: string | undefined): string {
+  if (encoding === 'gzip' || isGzip(bytes)) {
+    return gunzipSync(bytes).toString('utf8');
+  }
+  const text = bytes.toString('utf8');
+  if (/^[A-Za-z0-9+/=\s]+$/.test(text) && text.length % 4 === 0) {
+    const decoded = Buffer.from(text, 'base64');
+    if (isGzip(decoded)) {
+      return gunzipSync(decoded).toString('utf8');
+    }
+    if (parseJson(decoded.toString('utf8')) !== null) {
+      return decoded.toString('utf8');
+    }
+  }
+  return text;
+}
+
+/** Splits an envelope: a header line, then item headers each with its payload. */
+export function parseEnvelope(bytes: Buffer): Envelope | null {
+  let offset = 0;
+  const readLine = (): Buffer => {
+    const end = bytes.indexOf(0x0a, offset);
+    const line = bytes.subarray(offset, end === -1 ? bytes.length : end);
+    offset = end === -1 ? bytes.length : end + 1;
+    return line;
+  };
+  const header = parseJson(readLine().toString('utf8'));
+  if (typeof header !== 'object' || header === null) {
+    return null;
+  }
+  const items: EnvelopeItem[] = [];
+  while (offset < bytes.length) {
+    const itemHeader = parseJson(readLine().toString('utf8'));
+    if (typeof itemHeader !== 'object' || itemHeader === null) {
+      break;
+    }
+    const length = (itemHeader as {length?: unknown}).length;
+    let payload: Buffer;
+    if (typeof length === 'number') {
+      payload = bytes.subarray(offset, offset + length);
+      offset += length;
+      if (bytes[offset] === 0x0a) {
+        offset += 1;
+      }
+    } else {
+      payload = readLine();
+    }
+    const text = payload.toString('utf8');
+    const json = parseJson(text);
+    items.push({
+      header: itemHeader as Record<string, unknown>,
+      payload: json ?? text,
+    });
+  }
+  return {header: header as Record<string, unknown>, items};
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+export function createTelemetryCollector(
+  options: {takeEverything?: boolean} = {},
+): TelemetryCollector {
+  const records: TelemetryRecord[] = [];
+  const pending = new Set<Promise<void>>();
+
+  async function take(req: IncomingMessage, res: ServerResponse) {
+    const path = req.url ?? '/';
+    const pathname = new URL(path, 'http://collector').pathname;
+    let text = '';
+    let envelope: Envelope | null = null;
+    try {
+      const raw = await readBody(req);
+      const encoding = req.headers['content-encoding'];
+      const decoded = Buffer.from(decodeBody(raw, encoding), 'utf8');
+      text = decoded.toString('utf8');
+      if (
+        ENVELOPE_PATH.test(pathname) ||
+        String(req.headers['content-type']).includes('sentry-envelope')
+      ) {
+        envelope = parseEnvelope(decoded);
+      }
+    } catch {
+      // Recorded with what could be read.
+    }
+    records.push({
+      method: req.method ?? '',
+      path,
+      headers: req.headers,
+      text,
+      body: envelope ?? parseJson(text),
+      envelope,
+    });
+    const answer = answerFor(pathname, envelope);
+    res.writeHead(answer === null ? 404 : 200, {
+      'Content-Type': 'application/json',
+      // The preview's clients post from the page's own origin; tests from Node.
+      'Access-Control-Allow-Origin': '*',
+    });
+    res.end(JSON.stringify(answer ?? {error: 'not found'}));
+  }
+
+  return {
+    records,
+    handle(req, res) {
+      const pathname = new URL(req.url ?? '/', 'http://collector').pathname;
+      if (!options.takeEverything && !isTelemetryPath(pathname)) {
+        return false;
+      }
+      const done = take(req, res).finally(() => pending.delete(done));
+      pending.add(done);
+      return true;
+    },
+    async settled() {
+      await Promise.all(pending);
+    },
+  };
+}
+
+export type RunningCollector = TelemetryCollector & {
+  readonly url: string;
+  close(): Promise<void>;
+};
+
+/** A collector on its own server at 127.0.0.1 that records every request. */
+export function startTelemetryCollector(): Promise<RunningCollector> {
+  const collector = createTelemetryCollector({takeEverything: true});
+  const server = createServer((req, res) => {
+    collector.handle(req, res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const {port} = server.address() as AddressInfo;
+      resolve({
+        ...collector,
+        records: collector.records,
+        url: `http://127.0.0.1:${port}`,
+        close: () =>
+          new Promise(done => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,111 @@
+import * as Sentry from '@sentry/react-native';
+import type {ComponentType} from 'react';
+import {BUILD_SETTINGS} from '../config/buildSettings';
+import type {VehicleReportHost} from '../native/vehicleReportHost';
+import {flushAnalytics} from './productAnalytics';
+
+/** Names this script layer, not the host, as the diagnostic's sender. */
+export const DIAGNOSTIC_SOURCE = 'javascript';
+
+type CrashEvent = Sentry.Event;
+
+/** The event without request, user and extra data, and without any error or message text. */
+export function scrubCrashEvent<E extends CrashEvent>(event: E): E {
+  const scrubbed = {...event};
+  delete scrubbed.request;
+  delete scrubbed.user;
+  delete scrubbed.extra;
+  const values = event.exception?.values;
+  if (Array.isArray(values)) {
+    scrubbed.exception = {
+      ...event.exception,
+      values: values.map(value => ({...value, value: 'Karvi runtime error'})),
+    };
+  }
+  if (typeof event.message === 'string' && event.message !== '') {
+    scrubbed.message = 'Karvi diagnostic';
+  }
+  return scrubbed;
+}
+
+export function crashReportingOptions(dsn: string): Sentry.ReactNativeOptions {
+  return {
+    dsn,
+    autoInitializeNativeSdk: true,
+    debug: false,
+    enableAutoSessionTracking: true,
+    sendDefaultPii: false,
+    tracesSampleRate: 0,
+    enableCaptureFailedRequests: false,
+    attachScreenshot: false,
+    attachViewHierarchy: false,
+    beforeBreadcrumb: () => null,
+    // The native layer records breadcrumbs of its own and merges them into
+    // events where beforeBreadcrumb never sees them.
+    maxBreadcrumbs: 0,
+    enableActivityLifecycleBreadcrumbs: false,
+    enableAppLifecycleBreadcrumbs: false,
+    enableAppComponentBreadcrumbs: false,
+    enableSystemEventBreadcrumbs: false,
+    enableNetworkEventBreadcrumbs: false,
+    enableUserInteractionBreadcrumbs: false,
+    beforeSend: event => scrubCrashEvent(event),
+  };
+}
+
+let started = false;
+
+/** Starts the crash-reporting client once per process; never fails. */
+export function startCrashReporting(
+  dsn: string = BUILD_SETTINGS.crashReportDsn,
+): void {
+  if (started) {
+    return;
+  }
+  started = true;
+  try {
+    Sentry.init(crashReportingOptions(dsn));
+  } catch {
+    // The app runs on without crash reports.
+  }
+}
+
+/** The root component as it is registered with the platform. */
+export function wrapRootComponent<P extends Record<string, unknown>>(
+  App: ComponentType<P>,
+): ComponentType<P> {
+  try {
+    return Sentry.wrap(App);
+  } catch {
+    return App;
+  }
+}
+
+/**
+ * On the host's request: one diagnostic message, then the host's own
+ * diagnostic, then an analytics flush. Nothing here is awaited by the caller.
+ */
+export function sendReleaseDiagnostic(
+  host: Pick<VehicleReportHost, 'diagnosticRequested' | 'releaseDiagnostic'>,
+  flush: () => Promise<void> = flushAnalytics,
+): void {
+  if (!host.diagnosticRequested) {
+    return;
+  }
+  try {
+    Sentry.captureMessage('karvi_release_diagnostic', {
+      level: 'info',
+      tags: {is_test: 'true', diagnostic_source: DIAGNOSTIC_SOURCE},
+    });
+  } catch {
+    // The host's diagnostic still runs.
+  }
+  try {
+    host.releaseDiagnostic?.().then(
+      () => flush(),
+      () => undefined,
+    );
+  } catch {
+    // As above.
+  }
+}

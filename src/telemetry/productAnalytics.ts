@@ -1,0 +1,264 @@
+import PostHog, {type PostHogOptions} from 'posthog-react-native';
+import {Platform} from 'react-native';
+import type {KeyValueStorage} from '../app/screenDeps';
+import {APP_VERSION, BUILD_SETTINGS} from '../config/buildSettings';
+import {vehicleReportHost} from '../native/hostModule';
+import type {VehicleReportHost} from '../native/vehicleReportHost';
+import {appStorage} from '../platform/storage';
+import {
+  sanitizeAnalyticsEvent,
+  type AnalyticsProperties,
+  type AnalyticsValue,
+} from './sanitizeAnalyticsEvent';
+
+export const POSTHOG_CONFIG = {
+  /** The service's project number; the client does not use it. */
+  projectId: 16,
+  host: BUILD_SETTINGS.analyticsHost,
+  publicApiKey: BUILD_SETTINGS.analyticsPublicKey,
+} as const;
+
+export type AnalyticsFormFactor = 'foldable' | 'tablet' | 'phone';
+
+type BeforeSend = (event: CaptureEvent) => CaptureEvent | null;
+type CaptureEvent = Parameters<
+  Exclude<NonNullable<PostHogOptions['before_send']>, readonly unknown[]>
+>[0];
+
+/** What the pipeline uses of the analytics client. */
+export type AnalyticsClient = {
+  capture(event: string, properties: Record<string, AnalyticsValue>): void;
+  flush(): Promise<unknown>;
+};
+
+export type PlatformFacts = {
+  readonly osVersion: unknown;
+  readonly runsUnderTest: boolean;
+};
+
+export type ProductAnalyticsDeps = {
+  readonly config: {readonly host: string; readonly publicApiKey: string};
+  readonly host: Pick<
+    VehicleReportHost,
+    'appBuild' | 'screenshotDemo' | 'isEmulator' | 'isFoldable' | 'isTablet'
+  >;
+  readonly storage: KeyValueStorage;
+  readonly platform: PlatformFacts;
+  readonly createClient?: (
+    publicApiKey: string,
+    options: PostHogOptions,
+  ) => AnalyticsClient;
+};
+
+/**
+ * The client's settings. Each is written out, defaults included, so that a
+ * library upgrade cannot switch on a recording the app never asked for.
+ */
+export function posthogOptions(
+  host: string,
+  storage: KeyValueStorage,
+  beforeSend: BeforeSend,
+): PostHogOptions {
+  return {
+    host,
+    disabled: false,
+    defaultOptIn: true,
+    persistence: 'file',
+    customStorage: {
+      getItem: async key => {
+        try {
+          return await storage.getItem(key);
+        } catch {
+          return null;
+        }
+      },
+      setItem: async (key, value) => {
+        try {
+          await storage.setItem(key, value);
+        } catch {
+          // The client keeps its state in memory.
+        }
+      },
+    },
+    personProfiles: 'never',
+    disableGeoip: true,
+    enableSessionReplay: false,
+    captureAppLifecycleEvents: false,
+    capturePushNotificationSubscriptions: false,
+    capturePushNotificationOpened: false,
+    setDefaultPersonProperties: false,
+    rageClickConfig: {enabled: false},
+    errorTracking: {
+      autocapture: {
+        uncaughtExceptions: false,
+        unhandledRejections: false,
+        console: false,
+        nativeCrashes: false,
+        androidNdkCrashes: false,
+      },
+      exceptionSteps: {enabled: false},
+    },
+    preloadFeatureFlags: false,
+    flushAt: 10,
+    flushInterval: 10000,
+    maxBatchSize: 50,
+    maxQueueSize: 100,
+    fetchRetryCount: 2,
+    fetchRetryDelay: 1000,
+    requestTimeout: 5000,
+    featureFlagsRequestTimeoutMs: 3000,
+    before_send: beforeSend,
+  };
+}
+
+const createPostHog = (publicApiKey: string, options: PostHogOptions) =>
+  new PostHog(publicApiKey, options);
+
+const isPresent = (value: unknown) => value !== undefined && value !== null;
+
+export function createProductAnalytics({
+  config,
+  host,
+  storage,
+  platform,
+  createClient = createPostHog,
+}: ProductAnalyticsDeps) {
+  const base: Record<string, unknown> = {
+    app_version: APP_VERSION,
+    $app_version: APP_VERSION,
+    ...(host.appBuild === undefined
+      ? {}
+      : {app_build: host.appBuild, $app_build: host.appBuild}),
+    $os_name: 'Android',
+    $os_version: String(platform.osVersion),
+    environment: 'production',
+    is_test: host.screenshotDemo || host.isEmulator || platform.runsUnderTest,
+  };
+  let context: Record<string, unknown> = {};
+  let client: AnalyticsClient | null = null;
+  let creationAttempted = false;
+
+  function eventProperties(own: AnalyticsProperties): Record<string, unknown> {
+    const cleaned = Object.fromEntries(
+      Object.entries(own).filter(([, value]) => isPresent(value)),
+    );
+    return {
+      ...base,
+      ...context,
+      ...cleaned,
+      // A false flag from the context or the event never clears a true one.
+      is_test: [base, context, cleaned].some(map => Boolean(map.is_test)),
+    };
+  }
+
+  // Runs for every event the client is about to queue, its own included.
+  function beforeSend(event: CaptureEvent): CaptureEvent | null {
+    try {
+      const filtered = sanitizeAnalyticsEvent({
+        event: event.event,
+        properties: eventProperties(event.properties ?? {}),
+      });
+      return (
+        filtered && {
+          event: filtered.event,
+          uuid: event.uuid,
+          timestamp: event.timestamp,
+          properties: {...filtered.properties},
+        }
+      );
+    } catch {
+      return null;
+    }
+  }
+
+  function getClient(): AnalyticsClient | null {
+    if (!creationAttempted) {
+      creationAttempted = true;
+      try {
+        client = createClient(
+          config.publicApiKey,
+          posthogOptions(config.host, storage, beforeSend),
+        );
+      } catch {
+        client = null;
+      }
+    }
+    return client;
+  }
+
+  function trackAnalytics(
+    event: string,
+    properties: AnalyticsProperties = {},
+  ): void {
+    try {
+      const filtered = sanitizeAnalyticsEvent({
+        event,
+        properties: eventProperties(properties),
+      });
+      if (filtered) {
+        getClient()?.capture(filtered.event, {...filtered.properties});
+      }
+    } catch {
+      // Telemetry never changes the caller's course.
+    }
+  }
+
+  function setAnalyticsContext(properties: AnalyticsProperties): void {
+    context = {...context, ...properties};
+  }
+
+  function getAnalyticsFormFactor(tabletSized: boolean): AnalyticsFormFactor {
+    if (host.isFoldable === true) {
+      return 'foldable';
+    }
+    return host.isTablet === true || tabletSized === true ? 'tablet' : 'phone';
+  }
+
+  function flushAnalytics(): Promise<void> {
+    const done = () => undefined;
+    try {
+      return client ? client.flush().then(done, done) : Promise.resolve();
+    } catch {
+      return Promise.resolve();
+    }
+  }
+
+  return {
+    trackAnalytics,
+    setAnalyticsContext,
+    getAnalyticsFormFactor,
+    flushAnalytics,
+    eventProperties,
+    getClient,
+    beforeSend,
+  };
+}
+
+function readPlatformFacts(): PlatformFacts {
+  try {
+    // Platform.isTesting answers only in development builds; the constant
+    // behind it is there in release builds too.
+    const constants: {isTesting?: unknown} = Platform.constants;
+    return {
+      osVersion: Platform.Version,
+      runsUnderTest:
+        Platform.isTesting === true || constants.isTesting === true,
+    };
+  } catch {
+    return {osVersion: undefined, runsUnderTest: false};
+  }
+}
+
+const pipeline = createProductAnalytics({
+  config: POSTHOG_CONFIG,
+  host: vehicleReportHost,
+  storage: appStorage,
+  platform: readPlatformFacts(),
+});
+
+export const {
+  trackAnalytics,
+  setAnalyticsContext,
+  getAnalyticsFormFactor,
+  flushAnalytics,
+} = pipeline;
