@@ -4,7 +4,6 @@ const esmPackages = [
   '@react-native-community',
   'react-native-.*',
   '@react-native-async-storage',
-  'lucide-react-native',
   '@sentry',
   'posthog-react-native',
   '@posthog',
@@ -19,9 +18,5 @@ module.exports = {
   },
   roots: ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/dev-service'],
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
-  moduleNameMapper: {
-    '^lucide-react-native/icons/(.*)$':
-      '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
-  },
   setupFiles: ['<rootDir>/jest.setup.js'],
 };

@@ -1,4 +1,5 @@
 import {request} from 'node:http';
+import {connect} from 'node:net';
 
 import {buildAnswer, type EstimateAnswer} from './answer';
 import {MAX_PHOTO_BYTES} from './multipart';
@@ -418,6 +419,109 @@ describe('other routes', () => {
     ]);
   });
 });
+
+describe('slow clients', () => {
+  const IDLE_MS = 300;
+  let slowService: EstimateService;
+
+  beforeAll(async () => {
+    slowService = await startEstimateService({
+      port: 0,
+      idleTimeoutMs: IDLE_MS,
+      log: () => {},
+    });
+  });
+
+  afterAll(() => slowService.close());
+
+  const pause = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
+
+  /** Sends the pieces over one raw connection; resolves with all it got back once closed. */
+  function trickle(
+    pieces: Array<string | Buffer>,
+    gapMs: number,
+  ): Promise<{text: string; ms: number}> {
+    const {port} = new URL(slowService.url);
+    const startedAt = Date.now();
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1');
+      const chunks: Buffer[] = [];
+      let stopped = false;
+      socket.on('data', chunk => chunks.push(chunk));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        stopped = true;
+        resolve({
+          text: Buffer.concat(chunks).toString(),
+          ms: Date.now() - startedAt,
+        });
+      });
+      (async () => {
+        for (const [i, piece] of pieces.entries()) {
+          if (i > 0) {
+            await pause(gapMs);
+          }
+          if (stopped) {
+            return;
+          }
+          socket.write(piece);
+        }
+      })().catch(reject);
+    });
+  }
+
+  async function uploadRequest(query = '') {
+    const prepared = new Request('http://127.0.0.1/', {
+      method: 'POST',
+      body: identifyForm({photo: {bytes: photoBytes(3, 4096)}}),
+    });
+    const body = Buffer.from(await prepared.arrayBuffer());
+    const head =
+      `POST ${IDENTIFY_PATH}${query} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+      `Content-Type: ${prepared.headers.get('content-type')}\r\n` +
+      `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n`;
+    return {head, body};
+  }
+
+  test.each([
+    ['a connection that sends nothing', () => ['']],
+    [
+      'an upload that goes silent',
+      async () => {
+        const {head, body} = await uploadRequest();
+        return [head, body.subarray(0, 1000)];
+      },
+    ],
+  ])('%s is cut once idle', async (_, pieces) => {
+    const {text, ms} = await trickle(await pieces(), 0);
+    expect(text).toBe('');
+    expect(ms).toBeGreaterThanOrEqual(IDLE_MS - 50);
+  });
+
+  test('a steady upload is answered however long it takes in all', async () => {
+    const {head, body} = await uploadRequest();
+    // Nine pieces a third of the idle time apart: about three idle periods in all.
+    const {text, ms} = await trickle([head, ...chunksOf(body, 9)], IDLE_MS / 3);
+    expect(ms).toBeGreaterThan(2 * IDLE_MS);
+    expect(text).toMatch(/^HTTP\/1\.1 200 /);
+    expect(answerViolations(JSON.parse(text.split('\r\n\r\n')[1]))).toEqual([]);
+  });
+
+  test('a slow answer longer than the idle time still arrives', async () => {
+    const {head, body} = await uploadRequest(
+      `?scenario=slow&delay=${3 * IDLE_MS}`,
+    );
+    const {text} = await trickle([head, body], 0);
+    expect(text).toMatch(/^HTTP\/1\.1 200 /);
+  });
+});
+
+function chunksOf(bytes: Buffer, count: number): Buffer[] {
+  const size = Math.ceil(bytes.length / count);
+  return Array.from({length: count}, (_, i) =>
+    bytes.subarray(i * size, (i + 1) * size),
+  );
+}
 
 describe('telemetry of the preview', () => {
   test('is answered, logged one line per event and listed at /dev/telemetry', async () => {

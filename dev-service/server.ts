@@ -16,6 +16,11 @@ import {
 } from './answer';
 import {ESTIMATE_PATH} from '../src/config/buildSettings';
 import {readIdentifyForm, type IdentifyForm} from './multipart';
+import {
+  createCompressionCache,
+  isCompressible,
+  pickEncoding,
+} from './compression';
 import {readRequestOptions, type ScenarioName} from './scenarios';
 import {findStaticFile} from './static';
 import {createTelemetryCollector} from './telemetryCollector';
@@ -29,6 +34,11 @@ import {
 // The client's own path, so the two cannot drift apart.
 export const IDENTIFY_PATH = ESTIMATE_PATH;
 const HOST = '127.0.0.1';
+// A 10 MiB photo from a phone at 64 kbit/s takes about 22 minutes: connections
+// are cut for silence, and the whole request gets an hour.
+const IDLE_TIMEOUT_MS = 60_000;
+const HEADERS_TIMEOUT_MS = 30_000;
+const REQUEST_TIMEOUT_MS = 60 * 60_000;
 
 export type EstimateServiceOptions = {
   /** 0 picks a free port. */
@@ -37,6 +47,8 @@ export type EstimateServiceOptions = {
   scenario?: ScenarioName;
   /** Built web preview served from the same origin. */
   staticDir?: string;
+  /** A connection silent for this long is cut (default 60 s). */
+  idleTimeoutMs?: number;
   log?: (line: string) => void;
 };
 
@@ -135,6 +147,8 @@ export async function startEstimateService(
     }
     described = collector.records.length;
   };
+  const idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
+  const compressed = createCompressionCache();
 
   function answerScenario(
     ex: Exchange,
@@ -165,8 +179,11 @@ export async function startEstimateService(
         sendError(ex, 500, 'internal_error', 'The estimate could not be made.');
         return;
       case 'slow': {
+        // The client is waiting for us, not idle.
+        ex.req.socket.setTimeout(0);
         const timer = setTimeout(() => {
           delays.delete(timer);
+          ex.req.socket.setTimeout(idleTimeoutMs);
           answerScenario(ex, 'ok', 0, form);
         }, delayMs);
         delays.add(timer);
@@ -238,16 +255,29 @@ export async function startEstimateService(
       sendError(ex, 404, 'not_found', 'No such file.');
       return;
     }
+    const compressible = isCompressible(found.contentType);
+    const encoding = compressible
+      ? pickEncoding(ex.req.headers['accept-encoding'])
+      : null;
+    const body =
+      encoding === null ? null : await compressed.get(found, encoding);
     if (ex.res.destroyed) {
       return;
     }
     ex.res.writeHead(200, {
       'Content-Type': found.contentType,
-      'Content-Length': found.size,
+      'Content-Length': body === null ? found.size : body.length,
       'Cache-Control': 'no-cache',
+      ...(compressible ? {Vary: 'Accept-Encoding'} : {}),
+      ...(encoding === null ? {} : {'Content-Encoding': encoding}),
     });
     if (ex.req.method === 'HEAD') {
       ex.res.end();
+      return;
+    }
+    if (body !== null) {
+      ex.bytes += body.length;
+      ex.res.end(body);
       return;
     }
     const stream = createReadStream(found.file);
@@ -308,6 +338,9 @@ export async function startEstimateService(
       }
     });
   });
+  server.timeout = idleTimeoutMs;
+  server.headersTimeout = HEADERS_TIMEOUT_MS;
+  server.requestTimeout = REQUEST_TIMEOUT_MS;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -1,4 +1,4 @@
-import {stat} from 'node:fs/promises';
+import {realpath, stat} from 'node:fs/promises';
 import path from 'node:path';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -30,14 +30,27 @@ export function contentTypeFor(file: string): string {
 }
 
 export type StaticFile = {
+  /** The real path: symlinks resolved. */
   file: string;
   size: number;
+  mtimeMs: number;
   contentType: string;
 };
 
+/** Inside base, and no part of the way there is a dotfile or dot directory. */
+function isServable(base: string, file: string): boolean {
+  const relative = path.relative(base, file);
+  return (
+    relative !== '' &&
+    !path.isAbsolute(relative) &&
+    relative.split(path.sep).every(part => !part.startsWith('.'))
+  );
+}
+
 /**
- * Maps a raw request path to a file under root, or null when there is none or
- * the path would leave root (after decoding, so "%2e%2e" counts as "..").
+ * Maps a raw request path to a regular file under root, or null when there is
+ * none, the path would leave root (after decoding, so "%2e%2e" counts as ".."),
+ * names a dotfile, or leads out of root through a symlink.
  */
 export async function findStaticFile(
   root: string,
@@ -53,20 +66,27 @@ export async function findStaticFile(
     return null;
   }
   const base = path.resolve(root);
-  let file = path.resolve(base, `.${path.posix.sep}${decoded}`);
-  if (file !== base && !file.startsWith(base + path.sep)) {
+  const requested = path.resolve(base, `.${path.posix.sep}${decoded}`);
+  if (requested !== base && !isServable(base, requested)) {
     return null;
   }
   try {
+    const realBase = await realpath(base);
+    let file = await realpath(requested);
     let info = await stat(file);
     if (info.isDirectory()) {
-      file = path.join(file, 'index.html');
+      file = await realpath(path.join(file, 'index.html'));
       info = await stat(file);
     }
-    if (!info.isFile()) {
+    if (!info.isFile() || !isServable(realBase, file)) {
       return null;
     }
-    return {file, size: info.size, contentType: contentTypeFor(file)};
+    return {
+      file,
+      size: info.size,
+      mtimeMs: info.mtimeMs,
+      contentType: contentTypeFor(file),
+    };
   } catch {
     return null;
   }

@@ -210,6 +210,8 @@ export type RawResponse = {
   status: number;
   headers: Record<string, unknown>;
   body: string;
+  /** The body as sent, not decoded. */
+  bytes: Buffer;
 };
 
 /** A request whose path goes out exactly as written (fetch would normalise "/../"). */
@@ -231,13 +233,15 @@ export function rawRequest(
       res => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
           resolve({
             status: res.statusCode ?? 0,
             headers: res.headers,
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
+            body: bytes.toString('utf8'),
+            bytes,
+          });
+        });
         res.on('error', reject);
       },
     );

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
+import {existsSync, readFileSync} from 'fs';
 import path from 'path';
-import {defineConfig} from 'vite';
+import {defineConfig, type Plugin} from 'vite';
 
 const here = import.meta.dirname;
 const root = path.resolve(here, '..');
@@ -26,9 +27,71 @@ buildSettings.KARVI_ESTIMATE_HOST = '';
 buildSettings.KARVI_SENTRY_DSN ??= `https://${'0'.repeat(32)}@crash-reports.invalid/1`;
 const pageOrigin = 'globalThis.location.origin';
 
+const SCALES = [1, 2, 3];
+
+/**
+ * Images the app imports by path, as Metro serves them: one registered asset
+ * whose @2x/@3x files sit next to it under their own names, so that the
+ * preview's Image picks the one for the screen's pixel ratio.
+ */
+function imageAssets(): Plugin {
+  let base = '/';
+  let serving = false;
+  return {
+    name: 'karvi-image-assets',
+    enforce: 'pre',
+    configResolved(config) {
+      base = config.base;
+      serving = config.command === 'serve';
+    },
+    load(id) {
+      if (!id.endsWith('.png') || !id.startsWith(path.join(root, 'src'))) {
+        return null;
+      }
+      const dir = path.dirname(id);
+      const name = path.basename(id, '.png');
+      const files = SCALES.map(scale => ({
+        scale,
+        file: path.join(
+          dir,
+          scale === 1 ? `${name}.png` : `${name}@${scale}x.png`,
+        ),
+      })).filter(({file}) => existsSync(file));
+      const folder = path.posix.join(
+        'assets',
+        path.relative(path.join(root, 'src'), dir).split(path.sep).join('/'),
+      );
+      if (!serving) {
+        for (const {file} of files) {
+          this.emitFile({
+            type: 'asset',
+            fileName: `${folder}/${path.basename(file)}`,
+            source: readFileSync(file),
+          });
+        }
+      }
+      const header = readFileSync(id);
+      const asset = {
+        __packager_asset: true,
+        httpServerLocation: serving ? `/@fs${dir}` : `${base}${folder}`,
+        name,
+        type: 'png',
+        scales: files.map(({scale}) => scale),
+        // The PNG header's size: the 1x file is drawn at its pixel size.
+        width: header.readUInt32BE(16),
+        height: header.readUInt32BE(20),
+      };
+      return [
+        "import {registerAsset} from 'react-native-web/asset-registry';",
+        `export default registerAsset(${JSON.stringify(asset)});`,
+      ].join('\n');
+    },
+  };
+}
+
 export default defineConfig(({mode}) => ({
   root: here,
-  plugins: [react()],
+  plugins: [imageAssets(), react()],
   resolve: {
     alias: [
       {

@@ -20,14 +20,8 @@ const photo = {uri: 'file:///storage/emulated/0/DCIM/anna-berg.jpg'};
 
 let collector: RunningCollector;
 
-beforeAll(async () => {
-  collector = await startTelemetryCollector();
-  process.env.KARVI_POSTHOG_HOST = collector.url;
-});
-
-afterAll(() => collector.close());
-
-test('a whole session reaches the service in order, with allowed keys only', async () => {
+/** Loaded after the collector listens; the first load transforms a lot. */
+function load() {
   const {default: App}: typeof import('./App') = require('./App');
   const {appTelemetry}: typeof import('./appDeps') = require('./appDeps');
   const fakes: typeof import('../testing/fakeScreenDeps') = require('../testing/fakeScreenDeps');
@@ -36,6 +30,20 @@ test('a whole session reaches the service in order, with allowed keys only', asy
   }: typeof import('../testing/fixtures') = require('../testing/fixtures');
   const sanitizer: typeof import('../telemetry/sanitizeAnalyticsEvent') = require('../telemetry/sanitizeAnalyticsEvent');
 
+  return {App, appTelemetry, fakes, makeEstimate, sanitizer};
+}
+let modules: ReturnType<typeof load>;
+
+beforeAll(async () => {
+  collector = await startTelemetryCollector();
+  process.env.KARVI_POSTHOG_HOST = collector.url;
+  modules = load();
+}, 60_000);
+
+afterAll(() => collector.close());
+
+test('a whole session reaches the service in order, with allowed keys only', async () => {
+  const {App, appTelemetry, fakes, makeEstimate, sanitizer} = modules;
   const storage = fakes.memoryStorage();
   const deps = fakes.fakeScreenDeps({
     storage,
@@ -94,7 +102,7 @@ test('a whole session reaches the service in order, with allowed keys only', asy
       expect(listTelemetry(collector.records).events).toHaveLength(
         expected.length,
       ),
-    {timeout: 4000},
+    {timeout: 8000},
   );
   await collector.settled();
 
@@ -132,4 +140,4 @@ test('a whole session reaches the service in order, with allowed keys only', asy
   });
   const body = collector.records.map(record => record.text).join('\n');
   expect(body).not.toMatch(/anna|DCIM|\bDE\b/);
-});
+}, 15_000);

@@ -273,14 +273,20 @@ describe('theme and window', () => {
   const background = () =>
     StyleSheet.flatten(screen.getByTestId('karvi-screen').props.style)
       .backgroundColor;
+  const marketCardColor = () =>
+    StyleSheet.flatten(screen.getByTestId('karvi-market').props.style)
+      .backgroundColor;
 
   test('the palette follows the system scheme unless a theme is chosen', async () => {
     mockScheme.current = 'dark';
     await renderApp();
     expect(background()).toBe('#0C1422');
+    const darkCard = marketCardColor();
     fireEvent.press(screen.getByTestId('karvi-settings'));
     fireEvent.press(screen.getByTestId('karvi-theme-light'));
     expect(background()).toBe('#F3F5F9');
+    // The memoised sections follow the new palette too.
+    expect(marketCardColor()).not.toBe(darkCard);
     mockScheme.current = null;
   });
 
@@ -379,6 +385,13 @@ describe('result card', () => {
     expect(screen.getByText('Dealer prices')).toBeTruthy();
     expect(screen.getByText('RUB: 1,700,000-2,700,000 RUB')).toBeTruthy();
     expect(screen.getByText(en.evidence)).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('karvi-details'));
+    expect(
+      screen.getByTestId('karvi-details').props.accessibilityState,
+    ).toMatchObject({expanded: false});
+    expect(screen.getByText(en.showDetails)).toBeTruthy();
+    expect(screen.queryByText(en.evidence)).toBeNull();
   });
 
   test('the market control reads the localized name and currency', async () => {
@@ -406,5 +419,33 @@ describe('result card', () => {
     expect(screen.getByRole('alert')).toBeTruthy();
     expect(screen.getByText(en.shareFailed)).toBeTruthy();
     expect(screen.getByTestId('karvi-result')).toBeTruthy();
+  });
+});
+
+describe('market picker', () => {
+  const shownRows = () =>
+    screen.queryAllByRole('radio').map(row => row.props.testID);
+
+  test('typing filters the list, a row is chosen, and reopening starts over', async () => {
+    await renderApp();
+    fireEvent.press(screen.getByTestId('karvi-market'));
+    const allRows = shownRows();
+    expect(allRows).toHaveLength(16);
+
+    fireEvent.changeText(screen.getByTestId('karvi-market-search'), 'k');
+    fireEvent.changeText(screen.getByTestId('karvi-market-search'), 'kz');
+    expect(screen.getByTestId('karvi-market-search')).toHaveDisplayValue('kz');
+    expect(shownRows()).toEqual(['karvi-country-KZ']);
+
+    fireEvent.press(screen.getByTestId('karvi-country-KZ'));
+    expect(screen.queryByTestId('karvi-market-search')).toBeNull();
+    expect(
+      within(screen.getByTestId('karvi-market')).getByText('Kazakhstan · KZT'),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('karvi-market'));
+    expect(screen.getByTestId('karvi-market-search')).toHaveDisplayValue('');
+    expect(shownRows()).toEqual(allRows);
+    expect(screen.getByTestId('karvi-country-KZ')).toBeChecked();
   });
 });

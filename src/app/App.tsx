@@ -1,5 +1,5 @@
 import '../telemetry/startCrashReporting';
-import React, {useEffect, useMemo, useRef} from 'react';
+import React, {useCallback, useEffect, useMemo, useRef} from 'react';
 import {
   ScrollView,
   StatusBar,
@@ -13,15 +13,15 @@ import {APP_VERSION} from '../config/buildSettings';
 import {getDeviceLocale} from '../i18n/deviceLocale';
 import {getVehicleCountryOptions} from '../i18n/marketOptions';
 import {appDeps} from './appDeps';
-import {EstimateActions} from './components/EstimateActions';
-import {ErrorBox} from './components/ErrorBox';
-import {GuideCard} from './components/GuideCard';
-import {Header} from './components/Header';
-import {MarketControl} from './components/MarketControl';
-import {MarketPicker} from './components/MarketPicker';
-import {PhotoCard} from './components/PhotoCard';
-import {ResultCard} from './components/ResultCard';
-import {SettingsModal} from './components/SettingsModal';
+import {EstimateActions as EstimateActionsView} from './components/EstimateActions';
+import {ErrorBox as ErrorBoxView} from './components/ErrorBox';
+import {GuideCard as GuideCardView} from './components/GuideCard';
+import {Header as HeaderView} from './components/Header';
+import {MarketControl as MarketControlView} from './components/MarketControl';
+import {MarketPicker as MarketPickerView} from './components/MarketPicker';
+import {PhotoCard as PhotoCardView} from './components/PhotoCard';
+import {ResultCard as ResultCardView} from './components/ResultCard';
+import {SettingsModal as SettingsModalView} from './components/SettingsModal';
 import {createDialogStyles} from './dialogStyles';
 import {buildResultTexts} from './result/displayTexts';
 import type {ScreenDeps} from './screenDeps';
@@ -34,6 +34,18 @@ import {computeLayoutMetrics} from './theme/layoutMetrics';
 import {paletteFor, statusBarStyleFor} from './theme/palettes';
 import {resolveTheme} from './theme/themePreference';
 import {useReportDrawing, useScreenController} from './useScreenController';
+
+// Each section redraws only when its own props change: a keystroke in the
+// market search redraws the picker, the details toggle the result card.
+const EstimateActions = React.memo(EstimateActionsView);
+const ErrorBox = React.memo(ErrorBoxView);
+const GuideCard = React.memo(GuideCardView);
+const Header = React.memo(HeaderView);
+const MarketControl = React.memo(MarketControlView);
+const MarketPicker = React.memo(MarketPickerView);
+const PhotoCard = React.memo(PhotoCardView);
+const ResultCard = React.memo(ResultCardView);
+const SettingsModal = React.memo(SettingsModalView);
 
 type Props = {deps?: ScreenDeps};
 
@@ -83,6 +95,12 @@ function Screen({deps}: {deps: ScreenDeps}) {
     [state.estimate, profile],
   );
 
+  // The sections are memoised: every handler they get must keep its identity.
+  const openCameraFromButton = useCallback(
+    () => controller.openCamera('button'),
+    [controller],
+  );
+
   const scrollRef = useRef<ScrollView>(null);
   useEffect(() => {
     if (state.estimate || state.screenError) {
@@ -102,7 +120,7 @@ function Screen({deps}: {deps: ScreenDeps}) {
         labels={labels}
         colors={colors}
         styles={styles}
-        onCamera={() => controller.openCamera('button')}
+        onCamera={openCameraFromButton}
         onLibrary={controller.pickFromLibrary}
       />
       <MarketControl

@@ -1,7 +1,11 @@
 import type {PhotoAsset, VehicleEstimate} from '../estimate/types';
 import en from '../i18n/labels/en';
 import {deferred, flush} from '../testing/deferred';
-import {fakeLinks, fakeScreenDeps} from '../testing/fakeScreenDeps';
+import {
+  fakeLinks,
+  fakeScreenDeps,
+  memoryStorage,
+} from '../testing/fakeScreenDeps';
 import {makeEstimate} from '../testing/fixtures';
 import {createScreenController} from './screenController';
 import type {PickerAnswer} from './screenDeps';
@@ -246,6 +250,57 @@ describe('quick camera launch', () => {
     await running;
     await flush();
     expect(deps.requestCameraPermission).not.toHaveBeenCalled();
+  });
+
+  test('start after shutdown restores, reads the start link and listens again', async () => {
+    // React's strict mode starts, shuts down and starts the same controller.
+    const firstTheme = deferred<string | null>();
+    const storage = memoryStorage({'karvi.market': 'DE'});
+    storage.getItem = jest
+      .fn()
+      .mockReturnValueOnce(firstTheme.promise)
+      .mockImplementation(async (key: string) =>
+        key === 'karvi.theme' ? 'light' : 'DE',
+      );
+    const links = fakeLinks('karvi://camera');
+    const deps = fakeScreenDeps({storage, links});
+    const controller = createScreenController(deps);
+    controller.start();
+    controller.shutdown();
+    controller.start();
+    await flush();
+    expect(controller.getState()).toMatchObject({
+      themePreference: 'light',
+      marketCode: 'DE',
+    });
+    expect(deps.requestCameraPermission).toHaveBeenCalledTimes(1);
+    expect(links.listenerCount()).toBe(2);
+
+    // The first start's restore completes late and applies nothing.
+    firstTheme.resolve('dark');
+    await flush();
+    expect(controller.getState().themePreference).toBe('light');
+
+    links.deliver('karvi://camera');
+    await flush();
+    expect(deps.requestCameraPermission).toHaveBeenCalledTimes(2);
+    controller.shutdown();
+    expect(links.listenerCount()).toBe(0);
+  });
+
+  test('a pending launch consumed by a start that was shut down opens the camera once restarted', async () => {
+    const consumePendingCameraLaunch = jest
+      .fn()
+      .mockResolvedValueOnce(true)
+      .mockResolvedValue(false);
+    const deps = fakeScreenDeps({host: {consumePendingCameraLaunch}});
+    const controller = createScreenController(deps);
+    controller.start();
+    controller.shutdown();
+    controller.start();
+    await flush();
+    expect(consumePendingCameraLaunch).toHaveBeenCalledTimes(2);
+    expect(deps.requestCameraPermission).toHaveBeenCalledTimes(1);
   });
 
   test('a failing start link is ignored', async () => {

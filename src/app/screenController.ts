@@ -70,8 +70,9 @@ export function createScreenController(deps: ScreenDeps) {
   let activeEstimate: AbortController | null = null;
   let themeChosenByUser = false;
   let marketChosenByUser = false;
-  let disposed = false;
-  let started = false;
+  // Bumped by start and shutdown: a wait begun in an earlier run applies nothing.
+  let run = 0;
+  let running = false;
   // The last drawing reported, and the one the analytics context was set from.
   let drawing: ScreenDrawing | null = null;
   let contextDrawing: ScreenDrawing | null = null;
@@ -318,7 +319,8 @@ export function createScreenController(deps: ScreenDeps) {
 
   /** Restores the persisted theme, then the market; the user's choices win. */
   async function load() {
-    const applies = () => !disposed && !demoMode;
+    const started = run;
+    const applies = () => started === run && !demoMode;
     try {
       let theme = await storage.getItem(THEME_STORAGE_KEY);
       if (theme === null && host.getThemePreference) {
@@ -353,7 +355,8 @@ export function createScreenController(deps: ScreenDeps) {
   function askPendingCameraLaunch() {
     host.consumePendingCameraLaunch?.().then(
       pending => {
-        if (pending && !disposed) {
+        // The host hands a pending launch out once: a restarted screen keeps it.
+        if (pending && running) {
           quickCameraLaunch();
         }
       },
@@ -363,9 +366,10 @@ export function createScreenController(deps: ScreenDeps) {
 
   function startQuickCameraLaunch() {
     const {links} = deps;
+    const started = run;
     links.getInitialURL().then(
       url => {
-        if (url && !disposed && isCameraLaunchUrl(url)) {
+        if (url && started === run && isCameraLaunchUrl(url)) {
           quickCameraLaunch();
         }
       },
@@ -407,9 +411,10 @@ export function createScreenController(deps: ScreenDeps) {
         listeners.delete(listener);
       };
     },
-    /** Runs once the screen is first shown, after its first drawing was reported. */
+    /** Runs when the screen is shown, after its first drawing was reported; again after a shutdown (strict mode mounts twice). */
     start() {
-      started = true;
+      run += 1;
+      running = true;
       // Every showing begins with the context of its first drawing.
       contextDrawing = null;
       updateContext();
@@ -422,7 +427,7 @@ export function createScreenController(deps: ScreenDeps) {
     /** Every drawing reports what the analytics context reads of it. */
     screenDrawn(next: ScreenDrawing) {
       drawing = next;
-      if (started && !disposed) {
+      if (running) {
         updateContext();
       }
     },
@@ -430,7 +435,8 @@ export function createScreenController(deps: ScreenDeps) {
     shutdown() {
       activeEstimate?.abort();
       telemetry.flush();
-      disposed = true;
+      run += 1;
+      running = false;
       unsubscribers.splice(0).forEach(unsubscribe => unsubscribe());
     },
     load,

@@ -53,6 +53,54 @@ describe('createVehicleReportHost', () => {
     expect(host.consumePendingCameraLaunch).toBeDefined();
   });
 
+  test('a member whose read throws counts as missing', async () => {
+    const throwing = new Set([
+      'locale',
+      'isTablet',
+      'captureBackCamera',
+      'getConstants',
+    ]);
+    const members: Record<string, unknown> = {
+      appVersion: '2.1',
+      consumePendingCameraLaunch: async () => true,
+    };
+    const hostObject = new Proxy(
+      {},
+      {
+        get: (_target, name) => {
+          if (throwing.has(String(name))) {
+            throw new Error(`no ${String(name)}`);
+          }
+          return members[String(name)];
+        },
+      },
+    );
+    const host = createVehicleReportHost(hostObject);
+    expect(host).toMatchObject({
+      locale: null,
+      isTablet: false,
+      appVersion: '2.1',
+      captureBackCamera: undefined,
+    });
+    expect(await host.consumePendingCameraLaunch?.()).toBe(true);
+  });
+
+  test('a constants record whose reads throw gives nothing but breaks nothing', () => {
+    const constants = new Proxy(
+      {},
+      {
+        get: () => {
+          throw new Error('torn down');
+        },
+      },
+    );
+    const host = createVehicleReportHost({
+      getConstants: () => constants,
+      locale: 'fi-FI',
+    });
+    expect(host).toMatchObject({locale: 'fi-FI', screenshotDemo: false});
+  });
+
   test('constants behind getConstants count as properties', () => {
     const host = createVehicleReportHost({
       getConstants: () => ({locale: 'kk-KZ', isFoldable: true}),

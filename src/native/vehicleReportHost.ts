@@ -51,13 +51,23 @@ export function toPhotoAsset(value: unknown): PhotoAsset | null {
   };
 }
 
+/** A member whose read throws (a host object's getter, a Proxy) counts as missing. */
+function read(record: RawModule, name: string): unknown {
+  try {
+    return record[name];
+  } catch {
+    return undefined;
+  }
+}
+
 function readConstants(raw: RawModule): RawModule {
   // TurboModules may keep their constants behind getConstants().
-  if (typeof raw.getConstants !== 'function') {
+  const getConstants = read(raw, 'getConstants');
+  if (typeof getConstants !== 'function') {
     return {};
   }
   try {
-    const constants: unknown = raw.getConstants();
+    const constants: unknown = getConstants.call(raw);
     return isRecord(constants) ? constants : {};
   } catch {
     return {};
@@ -69,13 +79,14 @@ export function createVehicleReportHost(raw: unknown): VehicleReportHost {
   const constants = readConstants(module);
   // Read, never tested with `in`: a native module may be a host object that
   // answers property reads but not `in`.
-  const prop = (name: string): unknown => module[name] ?? constants[name];
+  const prop = (name: string): unknown =>
+    read(module, name) ?? read(constants, name);
   const text = (name: string) => {
     const value = prop(name);
     return typeof value === 'string' ? value : null;
   };
   const method = <R>(name: string, normalise: (result: unknown) => R) => {
-    const fn = module[name];
+    const fn = read(module, name);
     if (typeof fn !== 'function') {
       return undefined;
     }

@@ -1,44 +1,50 @@
-// Each icon from its own module: the package root would pull every icon into the bundle.
-import ArrowRight from 'lucide-react-native/icons/arrow-right';
-import Camera from 'lucide-react-native/icons/camera';
-import Car from 'lucide-react-native/icons/car';
-import Check from 'lucide-react-native/icons/check';
-import ChevronDown from 'lucide-react-native/icons/chevron-down';
-import ChevronUp from 'lucide-react-native/icons/chevron-up';
-import ExternalLink from 'lucide-react-native/icons/external-link';
-import Globe from 'lucide-react-native/icons/globe';
-import ImagePlus from 'lucide-react-native/icons/image-plus';
-import Info from 'lucide-react-native/icons/info';
-import Moon from 'lucide-react-native/icons/moon';
-import RotateCcw from 'lucide-react-native/icons/rotate-ccw';
-import Settings from 'lucide-react-native/icons/settings';
-import Share2 from 'lucide-react-native/icons/share-2';
-import ShieldCheck from 'lucide-react-native/icons/shield-check';
-import Smartphone from 'lucide-react-native/icons/smartphone';
-import Star from 'lucide-react-native/icons/star';
-import Sun from 'lucide-react-native/icons/sun';
-import X from 'lucide-react-native/icons/x';
+// The lucide icons as pre-rendered images (scripts/render-icons.ts), tinted
+// to the asked colour: the same look without an SVG renderer in the bundle.
+import {createElement, type ComponentType} from 'react';
+import {Image} from 'react-native';
+import type {GlyphProps} from './ButtonContent';
+import {GLYPHS, type GlyphRendering} from './glyphs';
 
-export type Icon = typeof Camera;
+export type Icon = ComponentType<GlyphProps>;
 
-export {
-  ArrowRight,
-  Camera,
-  Car,
-  Check,
-  ChevronDown,
-  ChevronUp,
-  ExternalLink,
-  Globe,
-  ImagePlus,
-  Info,
-  Moon,
-  RotateCcw,
-  Settings,
-  Share2,
-  ShieldCheck,
-  Smartphone,
-  Star,
-  Sun,
-  X,
-};
+/** The rendering made for this size and stroke; else the same stroke scaled, else any. */
+function pick(
+  renderings: readonly GlyphRendering[],
+  size: number,
+  strokeWidth: number,
+): GlyphRendering {
+  const sameStroke = renderings.filter(r => r.strokeWidth === strokeWidth);
+  return (
+    sameStroke.find(r => r.size === size) ?? sameStroke[0] ?? renderings[0]
+  );
+}
+
+function glyph(renderings: readonly GlyphRendering[]): Icon {
+  // lucide's defaults: 24 dp, stroke 2.
+  return function Glyph({color, size = 24, strokeWidth = 2}: GlyphProps) {
+    return createElement(Image, {
+      source: pick(renderings, size, strokeWidth).source,
+      style: {width: size, height: size, tintColor: color},
+    });
+  };
+}
+
+export const ArrowRight = glyph(GLYPHS.ArrowRight);
+export const Camera = glyph(GLYPHS.Camera);
+export const Car = glyph(GLYPHS.Car);
+export const Check = glyph(GLYPHS.Check);
+export const ChevronDown = glyph(GLYPHS.ChevronDown);
+export const ChevronUp = glyph(GLYPHS.ChevronUp);
+export const ExternalLink = glyph(GLYPHS.ExternalLink);
+export const Globe = glyph(GLYPHS.Globe);
+export const ImagePlus = glyph(GLYPHS.ImagePlus);
+export const Info = glyph(GLYPHS.Info);
+export const Moon = glyph(GLYPHS.Moon);
+export const RotateCcw = glyph(GLYPHS.RotateCcw);
+export const Settings = glyph(GLYPHS.Settings);
+export const Share2 = glyph(GLYPHS.Share2);
+export const ShieldCheck = glyph(GLYPHS.ShieldCheck);
+export const Smartphone = glyph(GLYPHS.Smartphone);
+export const Star = glyph(GLYPHS.Star);
+export const Sun = glyph(GLYPHS.Sun);
+export const X = glyph(GLYPHS.X);

@@ -58,6 +58,33 @@ describe('createNumberFormatter', () => {
     expect(formatter.format(2.5)).toBe('3');
   });
 
+  describe('on a platform whose ICU holds only some languages', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    // supportedLocalesOf of an ICU that has data for the given languages only.
+    const smallIcu = (...languages: string[]) =>
+      jest
+        .spyOn(Intl.NumberFormat, 'supportedLocalesOf')
+        .mockImplementation(locales =>
+          [locales ?? []]
+            .flat()
+            .map(String)
+            .filter(tag => languages.includes(tag.split('-')[0])),
+        );
+
+    test('a well-formed tag without locale data is formatted like ru-RU', () => {
+      smallIcu('en', 'ru');
+      const formatter = createNumberFormatter('de-DE');
+      expect(formatter.format(1700000)).toBe(intlRu(1700000));
+      expect(createNumberFormatter('en').format(1700000)).toBe('1,700,000');
+    });
+
+    test('rounds plainly when ru-RU has no data either', () => {
+      smallIcu('en');
+      expect(createNumberFormatter('de-DE').format(1700000.5)).toBe('1700001');
+    });
+  });
+
   describe('without a working Intl', () => {
     afterEach(() => jest.restoreAllMocks());
 

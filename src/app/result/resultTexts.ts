@@ -20,11 +20,19 @@ function roundHalfAwayFromZero(value: number): number {
 }
 
 function intlFormatter(locale: string): NumberFormatter {
+  // A well-formed tag without locale data would silently get the platform's
+  // default; the phone's ICU may lack whole languages.
+  if (
+    typeof Intl.NumberFormat.supportedLocalesOf === 'function' &&
+    Intl.NumberFormat.supportedLocalesOf(locale).length === 0
+  ) {
+    throw new RangeError(`no number data for ${locale}`);
+  }
   const format = new Intl.NumberFormat(locale, {maximumFractionDigits: 0});
   return {format: value => format.format(roundHalfAwayFromZero(value))};
 }
 
-/** Only a locale the platform throws on is replaced; a silent fallback is its own choice. */
+/** A locale the platform refuses (throws on, or has no data for) is replaced by ru-RU. */
 export function createNumberFormatter(locale: string): NumberFormatter {
   for (const candidate of [locale, FALLBACK_LOCALE]) {
     try {

@@ -45,7 +45,7 @@ const af: LabelSet = {
   yearTo: 'tot',
   year: 'Jaar',
   price: 'Prys',
-  confidence: 'Betroubaarheid',
+  confidence: 'Sekerheid',
   type: 'Voertuigtipe',
   generation: 'Modelgenerasie',
   trim: 'Uitrustingsvlak',

@@ -28,7 +28,7 @@ const am: LabelSet = {
   themeDark: 'ጨለማ',
   aboutTitle: 'ስለ መተግበሪያው',
   versionLabel: 'ስሪት',
-  packageLabel: 'የመተግበሪያ ጥቅል',
+  packageLabel: 'የመተግበሪያ ጥቅል መታወቂያ',
   rateRequest: 'መተግበሪያው ጠቃሚ ከሆነ፣ እባክዎ በመደብሩ ውስጥ ደረጃ ይስጡት።',
   rateGooglePlay: 'በGoogle Play ደረጃ ስጥ',
   rateRuStore: 'በRuStore ደረጃ ስጥ',

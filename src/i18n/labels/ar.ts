@@ -10,7 +10,7 @@ const ar: LabelSet = {
   uploadPhoto: 'رفع صورة',
   analyze: 'التعرّف على المركبة',
   thinking: 'جارٍ التعرّف على المركبة',
-  checkAnotherVehicle: 'فحص مركبة أخرى',
+  checkAnotherVehicle: 'تقييم مركبة أخرى',
   sharePdf: 'مشاركة تقرير PDF',
   sharing: 'جارٍ إعداد تقرير PDF',
   selectPhotoFirst: 'اختر صورة للمركبة أولًا.',
@@ -58,7 +58,8 @@ const ar: LabelSet = {
   reportFooter: 'هذا تقييم تقريبي ولا يغني عن الفحص المهني.',
   shareFailed: 'تعذّر تجهيز ملف PDF للمشاركة.',
   photoHint: 'تُعطي الصورة الواضحة للمركبة كاملةً أفضل نتيجة.',
-  photoPrivacy: 'تُرسل صورتك إلى Tesselink للتعرّف عليها فقط عند بدء التقييم.',
+  photoPrivacy:
+    'تُرسل صورتك إلى Tesselink للتعرّف على المركبة فقط عند بدء التقييم.',
   showDetails: 'عرض التفاصيل',
   hideDetails: 'إخفاء التفاصيل',
   searchMarket: 'البحث عن دولة أو عملة',

@@ -45,7 +45,7 @@ const bg: LabelSet = {
   yearTo: 'до',
   year: 'Година',
   price: 'Цена',
-  confidence: 'Достоверност',
+  confidence: 'Увереност',
   type: 'Вид превозно средство',
   generation: 'Поколение на модела',
   trim: 'Ниво на оборудване',

@@ -45,7 +45,7 @@ const cs: LabelSet = {
   yearTo: 'do',
   year: 'Rok',
   price: 'Cena',
-  confidence: 'Spolehlivost',
+  confidence: 'Jistota',
   type: 'Typ vozidla',
   generation: 'Generace modelu',
   trim: 'Stupeň výbavy',

@@ -45,7 +45,7 @@ const da: LabelSet = {
   yearTo: 'til',
   year: 'Årgang',
   price: 'Pris',
-  confidence: 'Pålidelighed',
+  confidence: 'Vished',
   type: 'Køretøjstype',
   generation: 'Modelgeneration',
   trim: 'Udstyrsniveau',

@@ -46,7 +46,7 @@ const de: LabelSet = {
   yearTo: 'bis',
   year: 'Baujahr',
   price: 'Preis',
-  confidence: 'Zuverlässigkeit',
+  confidence: 'Erkennungssicherheit',
   type: 'Fahrzeugtyp',
   generation: 'Modellgeneration',
   trim: 'Ausstattungslinie',

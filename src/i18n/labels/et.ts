@@ -52,7 +52,7 @@ const et: LabelSet = {
   description: 'Kirjeldus',
   evidence: 'Tunnused',
   warnings: 'Piirangud',
-  conversions: 'Ümberarvestus',
+  conversions: 'Teistes valuutades',
   reportTitle: 'Karvi',
   reportSubtitle: 'Fotopõhine hinnang',
   reportGenerated: 'Koostatud',

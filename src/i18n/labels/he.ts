@@ -51,7 +51,7 @@ const he: LabelSet = {
   description: 'תיאור',
   evidence: 'סימנים מזהים',
   warnings: 'מגבלות',
-  conversions: 'המרה',
+  conversions: 'המרת מטבע',
   reportTitle: 'Karvi',
   reportSubtitle: 'הערכת שווי לפי תמונה',
   reportGenerated: 'נוצר',

@@ -44,7 +44,7 @@ const hr: LabelSet = {
   yearTo: 'do',
   year: 'Godina',
   price: 'Cijena',
-  confidence: 'Pouzdanost',
+  confidence: 'Pouzdanost procjene',
   type: 'Vrsta vozila',
   generation: 'Generacija modela',
   trim: 'Razina opreme',

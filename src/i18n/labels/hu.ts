@@ -45,7 +45,7 @@ const hu: LabelSet = {
   yearTo: 'legkésőbb',
   year: 'Évjárat',
   price: 'Ár',
-  confidence: 'Megbízhatóság',
+  confidence: 'Bizonyosság',
   type: 'Járműtípus',
   generation: 'Modellgeneráció',
   trim: 'Felszereltségi szint',

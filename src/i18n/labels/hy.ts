@@ -29,7 +29,7 @@ const hy: LabelSet = {
   themeDark: 'Մուգ',
   aboutTitle: 'Հավելվածի մասին',
   versionLabel: 'Տարբերակ',
-  packageLabel: 'Հավելվածի փաթեթ',
+  packageLabel: 'Հավելվածի փաթեթի նույնացուցիչ',
   rateRequest:
     'Եթե հավելվածն օգտակար է,\u200b\u200b խնդրում ենք գնահատել այն խանութում։',
   rateGooglePlay: 'Գնահատել Google Play-ում',
@@ -54,7 +54,7 @@ const hy: LabelSet = {
   description: 'Նկարագրություն',
   evidence: 'Հատկանիշներ',
   warnings: 'Սահմանափակումներ',
-  conversions: 'Վերահաշվարկ',
+  conversions: 'Այլ արժույթներով',
   reportTitle: 'Karvi',
   reportSubtitle: 'Գնահատում ըստ լուսանկարի',
   reportGenerated: 'Ստեղծվել է',

@@ -45,7 +45,7 @@ const it: LabelSet = {
   yearTo: 'fino al',
   year: 'Anno',
   price: 'Prezzo',
-  confidence: 'Affidabilità',
+  confidence: 'Attendibilità',
   type: 'Tipo di veicolo',
   generation: 'Generazione del modello',
   trim: 'Allestimento',

@@ -9,7 +9,7 @@ const ja: LabelSet = {
   takePhoto: '写真を撮る',
   uploadPhoto: '写真をアップロード',
   analyze: '車両を識別',
-  thinking: '車両を認識中',
+  thinking: '車両を識別中',
   checkAnotherVehicle: '別の車両を確認',
   sharePdf: 'PDFレポートを共有',
   sharing: 'PDFレポートを作成中',

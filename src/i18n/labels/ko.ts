@@ -34,7 +34,7 @@ const ko: LabelSet = {
   rateGooglePlay: 'Google Play에서 평점 남기기',
   rateRuStore: 'RuStore에서 평점 남기기',
   privacyPolicy: '개인정보처리방침',
-  cameraDisabledTitle: '카메라가 꺼져 있음',
+  cameraDisabledTitle: '카메라 사용 중지됨',
   cameraDisabledMessage: '앱 설정에서 카메라 접근을 허용하세요.',
   vehicleNotFound: '차량을 찾을 수 없음',
   unknownMake: '알 수 없는 제조사',

@@ -52,7 +52,7 @@ const lv: LabelSet = {
   description: 'Apraksts',
   evidence: 'Pazīmes',
   warnings: 'Ierobežojumi',
-  conversions: 'Pārrēķins',
+  conversions: 'Citās valūtās',
   reportTitle: 'Karvi',
   reportSubtitle: 'Novērtējums pēc fotoattēla',
   reportGenerated: 'Izveidots',

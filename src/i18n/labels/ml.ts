@@ -43,7 +43,7 @@ const ml: LabelSet = {
   yearTo: 'നിർമാണ അവസാനം',
   year: 'വർഷം',
   price: 'വില',
-  confidence: 'വിശ്വാസ്യത',
+  confidence: 'ഉറപ്പിന്റെ തോത്',
   type: 'വാഹന തരം',
   generation: 'മോഡൽ തലമുറ',
   trim: 'വേരിയന്റ്',

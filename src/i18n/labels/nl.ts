@@ -44,7 +44,7 @@ const nl: LabelSet = {
   yearTo: 'tot',
   year: 'Bouwjaar',
   price: 'Prijs',
-  confidence: 'Betrouwbaarheid',
+  confidence: 'Zekerheid',
   type: 'Voertuigtype',
   generation: 'Modelgeneratie',
   trim: 'Uitvoering',

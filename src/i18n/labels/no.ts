@@ -45,7 +45,7 @@ const no: LabelSet = {
   yearTo: 'til',
   year: 'Årsmodell',
   price: 'Pris',
-  confidence: 'Pålitelighet',
+  confidence: 'Visshet',
   type: 'Kjøretøytype',
   generation: 'Modellgenerasjon',
   trim: 'Utstyrsnivå',

@@ -54,7 +54,7 @@ const pt_BR: LabelSet = {
   warnings: 'Limitações',
   conversions: 'Conversão',
   reportTitle: 'Karvi',
-  reportSubtitle: 'Estimativa a partir de foto',
+  reportSubtitle: 'Estimativa a partir de uma foto',
   reportGenerated: 'Gerado',
   reportFooter:
     'Esta é uma estimativa aproximada e não substitui uma inspeção profissional.',

@@ -46,7 +46,7 @@ const sk: LabelSet = {
   yearTo: 'do',
   year: 'Rok',
   price: 'Cena',
-  confidence: 'Spoľahlivosť',
+  confidence: 'Istota',
   type: 'Typ vozidla',
   generation: 'Generácia modelu',
   trim: 'Stupeň výbavy',

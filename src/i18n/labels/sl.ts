@@ -44,7 +44,7 @@ const sl: LabelSet = {
   yearTo: 'do',
   year: 'Letnik',
   price: 'Cena',
-  confidence: 'Zanesljivost',
+  confidence: 'Gotovost',
   type: 'Vrsta vozila',
   generation: 'Generacija modela',
   trim: 'Paket opreme',

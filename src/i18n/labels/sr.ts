@@ -44,7 +44,7 @@ const sr: LabelSet = {
   yearTo: 'до',
   year: 'Година',
   price: 'Цена',
-  confidence: 'Поузданост',
+  confidence: 'Поузданост процене',
   type: 'Врста возила',
   generation: 'Генерација модела',
   trim: 'Ниво опреме',

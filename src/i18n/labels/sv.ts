@@ -45,7 +45,7 @@ const sv: LabelSet = {
   yearTo: 'till',
   year: 'Årsmodell',
   price: 'Pris',
-  confidence: 'Tillförlitlighet',
+  confidence: 'Visshet',
   type: 'Fordonstyp',
   generation: 'Modellgeneration',
   trim: 'Utrustningsnivå',

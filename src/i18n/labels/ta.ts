@@ -43,7 +43,7 @@ const ta: LabelSet = {
   yearTo: 'உற்பத்தி முடிவு',
   year: 'ஆண்டு',
   price: 'விலை',
-  confidence: 'நம்பகத்தன்மை',
+  confidence: 'நம்பிக்கை நிலை',
   type: 'வாகன வகை',
   generation: 'மாடல் தலைமுறை',
   trim: 'வேரியண்ட்',

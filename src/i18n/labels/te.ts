@@ -43,7 +43,7 @@ const te: LabelSet = {
   yearTo: 'ఉత్పత్తి ముగింపు',
   year: 'సంవత్సరం',
   price: 'ధర',
-  confidence: 'విశ్వసనీయత',
+  confidence: 'విశ్వాస స్థాయి',
   type: 'వాహన రకం',
   generation: 'మోడల్ తరం',
   trim: 'వేరియంట్',

@@ -53,7 +53,7 @@ const uk: LabelSet = {
   description: 'Опис',
   evidence: 'Ознаки',
   warnings: 'Обмеження',
-  conversions: 'Перерахунок',
+  conversions: 'В інших валютах',
   reportTitle: 'Karvi',
   reportSubtitle: 'Оцінка за фото',
   reportGenerated: 'Сформовано',

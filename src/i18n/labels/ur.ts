@@ -28,7 +28,7 @@ const ur: LabelSet = {
   themeDark: 'تاریک',
   aboutTitle: 'ایپ کے بارے میں',
   versionLabel: 'ورژن',
-  packageLabel: 'ایپ پیکج',
+  packageLabel: 'ایپ پیکج آئی ڈی',
   rateRequest: 'اگر ایپ مفید لگے تو براہ کرم اسٹور میں اسے ریٹ کریں۔',
   rateGooglePlay: 'گوگل پلے پر ریٹ کریں',
   rateRuStore: 'RuStore پر ریٹ کریں',

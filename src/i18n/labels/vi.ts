@@ -44,7 +44,7 @@ const vi: LabelSet = {
   yearTo: 'đến',
   year: 'Năm',
   price: 'Giá',
-  confidence: 'Độ tin cậy',
+  confidence: 'Độ chắc chắn',
   type: 'Loại xe',
   generation: 'Thế hệ mẫu xe',
   trim: 'Phiên bản trang bị',

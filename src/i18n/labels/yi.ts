@@ -29,7 +29,7 @@ const yi: LabelSet = {
   themeDark: 'טונקל',
   aboutTitle: 'וועגן דער אַפּליקאַציע',
   versionLabel: 'ווערסיע',
-  packageLabel: 'אַפּליקאַציע־פּעקל',
+  packageLabel: 'אידענטיפֿיקאַטאָר פֿונעם אַפּליקאַציע־פּעקל',
   rateRequest: 'אויב די אַפּליקאַציע איז נוצלעך, ביטע אָפּשאַצט זי אין דער קראָם.',
   rateGooglePlay: 'אין גוגל פּליי אָפּשאַצן',
   rateRuStore: 'אין RuStore אָפּשאַצן',

@@ -47,7 +47,7 @@ const zh_CN: LabelSet = {
   type: '车辆类型',
   generation: '车型代数',
   trim: '配置级别',
-  body: '车身形式',
+  body: '车身类型',
   description: '描述',
   evidence: '识别依据',
   warnings: '局限性',
