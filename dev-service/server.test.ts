@@ -522,3 +522,57 @@ function chunksOf(bytes: Buffer, count: number): Buffer[] {
     bytes.subarray(i * size, (i + 1) * size),
   );
 }
+
+describe('telemetry of the preview', () => {
+  test('is answered, logged one line per event and listed at /dev/telemetry', async () => {
+    const batch = await fetch(`${service.url}/batch/`, {
+      method: 'POST',
+      headers: {'Content-Type': 'application/json'},
+      body: JSON.stringify({
+        api_key: 'phc_x',
+        batch: [
+          {event: 'karvi_opened', properties: {locale: 'en'}},
+          {event: 'karvi_screen_viewed', properties: {screen: 'settings'}},
+        ],
+      }),
+    });
+    expect(await batch.json()).toEqual({status: 1});
+    const config = await fetch(`${service.url}/array/phc_x/config`);
+    expect(await config.json()).toMatchObject({hasFeatureFlags: false});
+    const envelope = [
+      {event_id: 'e1'},
+      {type: 'event'},
+      {level: 'info', message: 'Karvi diagnostic'},
+    ]
+      .map(part => JSON.stringify(part))
+      .join('\n');
+    const crash = await fetch(`${service.url}/api/1/envelope/`, {
+      method: 'POST',
+      body: envelope,
+    });
+    expect(crash.status).toBe(200);
+
+    const listing = await (await fetch(`${service.url}/dev/telemetry`)).json();
+    expect(listing).toEqual({
+      events: [
+        {event: 'karvi_opened', properties: {locale: 'en'}},
+        {event: 'karvi_screen_viewed', properties: {screen: 'settings'}},
+      ],
+      crashReports: [{level: 'info', message: 'Karvi diagnostic'}],
+      requests: [
+        {method: 'POST', path: '/batch/'},
+        {method: 'GET', path: '/array/phc_x/config'},
+        {method: 'POST', path: '/api/1/envelope/'},
+      ],
+    });
+    await waitFor(
+      () => logLines.some(line => line.startsWith('telemetry: crash report')),
+      'the crash report line',
+    );
+    expect(logLines.filter(line => line.startsWith('telemetry:'))).toEqual([
+      'telemetry: event karvi_opened',
+      'telemetry: event karvi_screen_viewed screen=settings',
+      'telemetry: crash report info "Karvi diagnostic"',
+    ]);
+  });
+});

@@ -23,6 +23,13 @@ import {
 } from './compression';
 import {readRequestOptions, type ScenarioName} from './scenarios';
 import {findStaticFile} from './static';
+import {createTelemetryCollector} from './telemetryCollector';
+import {
+  describeTelemetry,
+  listTelemetry,
+  TELEMETRY_LISTING_PATH,
+  type TelemetryListing,
+} from './telemetryView';
 
 // The client's own path, so the two cannot drift apart.
 export const IDENTIFY_PATH = ESTIMATE_PATH;
@@ -50,6 +57,8 @@ export type EstimateService = {
   port: number;
   /** Delayed answers still waiting ("slow" scenario). */
   pendingDelays(): number;
+  /** What the preview's telemetry clients sent here, as `GET /dev/telemetry` lists it. */
+  telemetry(): TelemetryListing;
   close(): Promise<void>;
 };
 
@@ -129,6 +138,15 @@ export async function startEstimateService(
   const defaultScenario = options.scenario ?? 'ok';
   const log = options.log ?? ((line: string) => console.log(line));
   const delays = new Set<NodeJS.Timeout>();
+  // The preview's analytics and crash reports come to this origin too.
+  const collector = createTelemetryCollector();
+  let described = 0;
+  const describeNewTelemetry = () => {
+    for (const record of collector.records.slice(described)) {
+      describeTelemetry(record).forEach(line => log(line));
+    }
+    described = collector.records.length;
+  };
   const idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
   const compressed = createCompressionCache();
 
@@ -274,6 +292,15 @@ export async function startEstimateService(
   async function handle(ex: Exchange): Promise<void> {
     const {req} = ex;
     const {pathname, query} = splitTarget(req.url ?? '/');
+    if (pathname === TELEMETRY_LISTING_PATH && req.method === 'GET') {
+      req.resume();
+      send(ex, 200, JSON.stringify(listTelemetry(collector.records)));
+      return;
+    }
+    if (collector.handle(req, ex.res)) {
+      ex.res.on('finish', describeNewTelemetry);
+      return;
+    }
     if (pathname === IDENTIFY_PATH) {
       if (req.method !== 'POST') {
         req.resume();
@@ -330,6 +357,7 @@ export async function startEstimateService(
     url: `http://${HOST}:${port}`,
     port,
     pendingDelays: () => delays.size,
+    telemetry: () => listTelemetry(collector.records),
     close() {
       closing ??= new Promise<void>(resolve => {
         for (const timer of delays) {

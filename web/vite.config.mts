@@ -23,6 +23,9 @@ const buildSettings = Object.fromEntries(
   Object.entries(process.env).filter(([name]) => name.startsWith('KARVI_')),
 );
 buildSettings.KARVI_ESTIMATE_HOST = '';
+// Telemetry goes to the same origin too: the local service collects it.
+buildSettings.KARVI_SENTRY_DSN ??= `https://${'0'.repeat(32)}@crash-reports.invalid/1`;
+const pageOrigin = 'globalThis.location.origin';
 
 const SCALES = [1, 2, 3];
 
@@ -101,6 +104,9 @@ export default defineConfig(({mode}) => ({
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),
     global: 'globalThis',
+    // Read when the page runs, since the service's port is not known at build time.
+    'process.env.KARVI_POSTHOG_HOST': pageOrigin,
+    'process.env.KARVI_SENTRY_TUNNEL': `${pageOrigin} + '/api/1/envelope/'`,
     'process.env': JSON.stringify({NODE_ENV: mode, ...buildSettings}),
   },
   build: {

@@ -11,7 +11,7 @@ import {EstimateError} from '../estimate/EstimateError';
 import type {VehicleEstimate} from '../estimate/types';
 import en from '../i18n/labels/en';
 import {deferred, flush, type Deferred} from '../testing/deferred';
-import {fakeScreenDeps} from '../testing/fakeScreenDeps';
+import {fakeScreenDeps, recordingTelemetry} from '../testing/fakeScreenDeps';
 import {makeEstimate} from '../testing/fixtures';
 import App from './App';
 import type {PickerAnswer, ScreenDeps} from './screenDeps';
@@ -296,6 +296,36 @@ describe('theme and window', () => {
     expect(screen.queryByTestId('karvi-guide')).toBeNull();
     setWindow({width: 1200, height: 800});
     expect(screen.getByTestId('karvi-guide')).toBeTruthy();
+  });
+
+  test('drawings report the context: at start, on rotation and theme, not on font size', async () => {
+    const telemetry = recordingTelemetry();
+    await renderApp({telemetry});
+    const layouts = () =>
+      telemetry.calls.flatMap(call => (call[0] === 'context' ? [call[1]] : []));
+    expect(telemetry.names().slice(0, 2)).toEqual([
+      'karvi_layout_viewed',
+      'karvi_opened',
+    ]);
+    expect(layouts()).toEqual([
+      expect.objectContaining({orientation: 'portrait', theme: 'system'}),
+    ]);
+
+    setWindow(PHONE, 1.5);
+    expect(layouts()).toHaveLength(1);
+    setWindow({width: PHONE.height, height: PHONE.width}, 1.5);
+    fireEvent.press(screen.getByTestId('karvi-settings'));
+    fireEvent.press(screen.getByTestId('karvi-theme-dark'));
+    expect(layouts()).toEqual([
+      expect.objectContaining({orientation: 'portrait'}),
+      expect.objectContaining({orientation: 'landscape', theme: 'system'}),
+      expect.objectContaining({theme: 'dark', resolved_theme: 'dark'}),
+    ]);
+    expect(telemetry.names().slice(-3)).toEqual([
+      'karvi_screen_viewed',
+      'karvi_theme_changed',
+      'karvi_layout_viewed',
+    ]);
   });
 });
 

@@ -33,7 +33,7 @@ import {createScreenStyles} from './screenStyles';
 import {computeLayoutMetrics} from './theme/layoutMetrics';
 import {paletteFor, statusBarStyleFor} from './theme/palettes';
 import {resolveTheme} from './theme/themePreference';
-import {useScreenController} from './useScreenController';
+import {useReportDrawing, useScreenController} from './useScreenController';
 
 // Each section redraws only when its own props change: a keystroke in the
 // market search redraws the picker, the details toggle the result card.
@@ -65,6 +65,13 @@ function Screen({deps}: {deps: ScreenDeps}) {
 
   const {width, height, fontScale} = useWindowDimensions();
   const resolvedTheme = resolveTheme(state.themePreference, useColorScheme());
+  useReportDrawing(controller, {
+    width,
+    height,
+    language: profile.language,
+    themePreference: state.themePreference,
+    resolvedTheme,
+  });
   const colors = paletteFor(resolvedTheme);
   const metrics = useMemo(
     () => computeLayoutMetrics({width, height, fontScale}),

@@ -7,7 +7,31 @@ import {resolveDemoPhotoUri} from '../platform/demoPhoto';
 import {photoPicker} from '../platform/photoPicker';
 import {shareText} from '../platform/share';
 import {appStorage} from '../platform/storage';
-import type {ScreenDeps} from './screenDeps';
+import {sendReleaseDiagnostic} from '../telemetry/crashReporting';
+import {
+  flushAnalytics,
+  getAnalyticsFormFactor,
+  setAnalyticsContext,
+  trackAnalytics,
+} from '../telemetry/productAnalytics';
+import {
+  activateAnalytics,
+  reportAnalyticsError,
+  reportAnalyticsEvent,
+} from '../telemetry/storeAnalytics';
+import type {ScreenDeps, ScreenTelemetry} from './screenDeps';
+
+/** The screen's telemetry, over the process-wide clients. */
+export const appTelemetry: ScreenTelemetry = {
+  track: trackAnalytics,
+  storeEvent: reportAnalyticsEvent,
+  failure: reportAnalyticsError,
+  setContext: setAnalyticsContext,
+  formFactor: getAnalyticsFormFactor,
+  activate: activateAnalytics,
+  releaseDiagnostic: () => sendReleaseDiagnostic(vehicleReportHost),
+  flush: flushAnalytics,
+};
 
 export const appDeps: ScreenDeps = {
   storage: appStorage,
@@ -20,4 +44,6 @@ export const appDeps: ScreenDeps = {
   openUrl,
   shareText,
   demoPhotoUri: resolveDemoPhotoUri,
+  telemetry: appTelemetry,
+  clock: {now: () => Date.now()},
 };

@@ -15,12 +15,13 @@ import {
 } from '../report/reportPayload';
 import {isCameraLaunchUrl} from './cameraLaunch';
 import {buildResultTexts} from './result/displayTexts';
-import type {ScreenDeps} from './screenDeps';
+import type {PageStoreEvent, ScreenDeps, ScreenDrawing} from './screenDeps';
 import {
   MARKET_STORAGE_KEY,
   THEME_STORAGE_KEY,
   type ScreenState,
 } from './screenState';
+import {drawingChanged, shieldTelemetry} from './screenTelemetry';
 import {isThemePreference, type ThemePreference} from './theme/themePreference';
 
 export type CameraLaunchSource = 'button' | 'android_widget';
@@ -46,7 +47,8 @@ function failureMessageKey(code: string): LabelKey | null {
 export type ScreenController = ReturnType<typeof createScreenController>;
 
 export function createScreenController(deps: ScreenDeps) {
-  const {host, storage} = deps;
+  const {host, storage, clock} = deps;
+  const telemetry = shieldTelemetry(deps.telemetry);
   const demoMode = host.screenshotDemo;
   const initialProfile = deps.profileFor();
 
@@ -76,6 +78,9 @@ export function createScreenController(deps: ScreenDeps) {
   // Bumped by start and shutdown: a wait begun in an earlier run applies nothing.
   let run = 0;
   let running = false;
+  // The last drawing reported, and the one the analytics context was set from.
+  let drawing: ScreenDrawing | null = null;
+  let contextDrawing: ScreenDrawing | null = null;
   const unsubscribers: Array<() => void> = [];
 
   const listeners = new Set<() => void>();
@@ -101,53 +106,89 @@ export function createScreenController(deps: ScreenDeps) {
   };
 
   const writeSetting = (key: string, value: string) => {
-    storage.setItem(key, value).catch(() => {
+    storage.setItem(key, value).catch(error => {
       // The choice stays in force for this run.
+      telemetry.failure('settings_save', error);
     });
   };
 
-  function onPhotoPicked(photo: PhotoAsset | null, errorText: string | null) {
+  /** Applies a picker's answer; true when its photo became the screen's. */
+  function onPhotoPicked(
+    photo: PhotoAsset | null,
+    errorText: string | null,
+  ): boolean {
     if (errorText) {
       set({screenError: label('recognitionError')});
-    } else if (photo && photo.uri) {
-      set({photo, estimate: null, screenError: null, detailsExpanded: false});
+      telemetry.track('karvi_action_failed', {error_code: 'unknown'});
+      return false;
     }
+    if (photo && photo.uri) {
+      set({photo, estimate: null, screenError: null, detailsExpanded: false});
+      telemetry.storeEvent('photo_selected');
+      return true;
+    }
+    return false;
   }
 
-  async function runPicker(pick: () => Promise<void>) {
+  async function runPicker(
+    pick: () => Promise<void>,
+    fail: (error: unknown) => void,
+  ) {
     if (!takeGuard()) {
       return;
     }
     set({isPickingPhoto: true});
     try {
       await pick();
-    } catch {
-      set({screenError: label('recognitionError')});
+    } catch (error) {
+      fail(error);
     } finally {
       operationInProgress = false;
       set({isPickingPhoto: false});
     }
   }
 
-  function openCamera(_source: CameraLaunchSource = 'button') {
-    return runPicker(async () => {
-      if (!(await deps.requestCameraPermission(profile.labels))) {
-        return;
-      }
-      if (host.captureBackCamera) {
-        onPhotoPicked(await host.captureBackCamera(), null);
-      } else {
-        const answer = await deps.picker.launchCamera();
-        onPhotoPicked(answer.photo, answer.errorText);
-      }
-    });
+  function openCamera(source: CameraLaunchSource = 'button') {
+    const sourceKind = source === 'android_widget' ? 'widget' : 'camera';
+    return runPicker(
+      async () => {
+        if (!(await deps.requestCameraPermission(profile.labels))) {
+          return;
+        }
+        telemetry.track('karvi_photo_picker_opened', {source_kind: sourceKind});
+        telemetry.storeEvent('camera_open');
+        if (host.captureBackCamera) {
+          if (onPhotoPicked(await host.captureBackCamera(), null)) {
+            telemetry.track('karvi_photo_selected', {source_kind: sourceKind});
+          }
+        } else {
+          const answer = await deps.picker.launchCamera();
+          if (onPhotoPicked(answer.photo, answer.errorText)) {
+            telemetry.track('karvi_photo_selected', {source_kind: 'camera'});
+          }
+        }
+      },
+      error => {
+        telemetry.failure('camera_open_error', error);
+        set({screenError: label('recognitionError')});
+      },
+    );
   }
 
   function pickFromLibrary() {
-    return runPicker(async () => {
-      const answer = await deps.picker.launchLibrary();
-      onPhotoPicked(answer.photo, answer.errorText);
-    });
+    return runPicker(
+      async () => {
+        telemetry.track('karvi_photo_picker_opened', {source_kind: 'library'});
+        const answer = await deps.picker.launchLibrary();
+        if (onPhotoPicked(answer.photo, answer.errorText)) {
+          telemetry.track('karvi_photo_selected', {source_kind: 'library'});
+        }
+      },
+      () => {
+        set({screenError: label('recognitionError')});
+        telemetry.track('karvi_action_failed', {error_code: 'unknown'});
+      },
+    );
   }
 
   async function analyzePhoto() {
@@ -162,7 +203,10 @@ export function createScreenController(deps: ScreenDeps) {
     operationInProgress = true;
     const handle = new AbortController();
     activeEstimate = handle;
+    const startedAt = clock.now();
+    const seconds = () => (clock.now() - startedAt) / 1000;
     set({isEstimating: true, screenError: null});
+    telemetry.track('karvi_estimate_started');
     try {
       // The canned estimate ignores the handle; a cancel is noticed when it arrives.
       const estimate = await (demoMode && isDemoPhotoAsset(photo)
@@ -172,6 +216,10 @@ export function createScreenController(deps: ScreenDeps) {
         throw new EstimateError('cancelled');
       }
       set({estimate, detailsExpanded: false});
+      telemetry.track('karvi_estimate_completed', {
+        outcome: estimate.vehicle_detected ? 'detected' : 'not_detected',
+        duration_seconds: seconds(),
+      });
     } catch (error) {
       // The client's own timer also triggers the handle and reports "timeout";
       // any other failure after a trigger is a cancellation.
@@ -185,6 +233,10 @@ export function createScreenController(deps: ScreenDeps) {
       if (messageKey) {
         set({screenError: label(messageKey)});
       }
+      telemetry.track('karvi_action_failed', {
+        error_code: code,
+        duration_seconds: seconds(),
+      });
     } finally {
       operationInProgress = false;
       activeEstimate = null;
@@ -197,6 +249,7 @@ export function createScreenController(deps: ScreenDeps) {
     if (!estimate || !takeGuard()) {
       return;
     }
+    telemetry.track('karvi_export_started');
     try {
       const texts = buildResultTexts(estimate, profile);
       const payload = buildReportPayload(
@@ -214,8 +267,11 @@ export function createScreenController(deps: ScreenDeps) {
       } else {
         await deps.shareText(payload.title, buildPlainTextReport(payload));
       }
+      // The record is the same for both sharers; the host lays out the PDF.
+      telemetry.track('karvi_export_prepared', {format: 'pdf'});
     } catch {
       set({screenError: label('shareFailed')});
+      telemetry.storeEvent('report_share_failed');
     } finally {
       operationInProgress = false;
       set({isSharing: false});
@@ -236,6 +292,7 @@ export function createScreenController(deps: ScreenDeps) {
       screenError: null,
       detailsExpanded: false,
     });
+    telemetry.track('karvi_reset');
   }
 
   function chooseMarket(code: string) {
@@ -252,6 +309,7 @@ export function createScreenController(deps: ScreenDeps) {
         marketPickerVisible: false,
       });
       writeSetting(MARKET_STORAGE_KEY, code);
+      telemetry.track('karvi_market_changed');
       return;
     }
     set({marketPickerVisible: false});
@@ -264,6 +322,7 @@ export function createScreenController(deps: ScreenDeps) {
     host.setThemePreference?.(value).catch(() => {
       // The host's own copy is best effort.
     });
+    telemetry.track('karvi_theme_changed', {theme: value});
   }
 
   /** Restores the persisted theme, then the market; the user's choices win. */
@@ -282,15 +341,23 @@ export function createScreenController(deps: ScreenDeps) {
       if (applies() && !marketChosenByUser && isMarketCode(market)) {
         set({marketCode: market});
       }
-    } catch {
+    } catch (error) {
       // The defaults stay.
+      telemetry.failure('settings_load', error);
     }
   }
 
-  function openPage(url: string) {
-    deps.openUrl(url).catch(() => {
+  function openPage(event: PageStoreEvent, url: string) {
+    telemetry.storeEvent(event);
+    deps.openUrl(url).catch(error => {
       // The dialog stays open; nothing is shown.
+      telemetry.failure(`${event}_open_error`, error);
     });
+  }
+
+  function quickCameraLaunch() {
+    telemetry.storeEvent('quick_camera_open');
+    openCamera('android_widget');
   }
 
   function askPendingCameraLaunch() {
@@ -298,10 +365,10 @@ export function createScreenController(deps: ScreenDeps) {
       pending => {
         // The host hands a pending launch out once: a restarted screen keeps it.
         if (pending && running) {
-          openCamera('android_widget');
+          quickCameraLaunch();
         }
       },
-      () => {},
+      error => telemetry.failure('pending_camera_launch_error', error),
     );
   }
 
@@ -311,20 +378,36 @@ export function createScreenController(deps: ScreenDeps) {
     links.getInitialURL().then(
       url => {
         if (url && started === run && isCameraLaunchUrl(url)) {
-          openCamera('android_widget');
+          quickCameraLaunch();
         }
       },
-      () => {},
+      error => telemetry.failure('initial_url_error', error),
     );
     unsubscribers.push(
       links.subscribe(url => {
         if (isCameraLaunchUrl(url)) {
-          openCamera('android_widget');
+          quickCameraLaunch();
         }
       }),
       links.subscribeForeground(askPendingCameraLaunch),
     );
     askPendingCameraLaunch();
+  }
+
+  function toggleDetails() {
+    const opening = !state.detailsExpanded;
+    set({detailsExpanded: opening});
+    if (opening) {
+      telemetry.track('karvi_details_viewed');
+    }
+  }
+
+  /** Sets the analytics context when the drawing changed what it reads. */
+  function updateContext() {
+    if (drawing && drawingChanged(contextDrawing, drawing)) {
+      contextDrawing = drawing;
+      telemetry.layoutViewed(drawing);
+    }
   }
 
   return {
@@ -336,16 +419,30 @@ export function createScreenController(deps: ScreenDeps) {
         listeners.delete(listener);
       };
     },
-    /** Runs when the screen is shown; again after a shutdown (strict mode mounts twice). */
+    /** Runs when the screen is shown, after its first drawing was reported; again after a shutdown (strict mode mounts twice). */
     start() {
       run += 1;
       running = true;
+      // Every showing begins with the context of its first drawing.
+      contextDrawing = null;
+      updateContext();
+      telemetry.track('karvi_opened');
+      telemetry.activate();
+      telemetry.releaseDiagnostic();
       load();
       startQuickCameraLaunch();
+    },
+    /** Every drawing reports what the analytics context reads of it. */
+    screenDrawn(next: ScreenDrawing) {
+      drawing = next;
+      if (running) {
+        updateContext();
+      }
     },
     /** The screen went away: cancel the run, apply nothing more, stop listening. */
     shutdown() {
       activeEstimate?.abort();
+      telemetry.flush();
       run += 1;
       running = false;
       unsubscribers.splice(0).forEach(unsubscribe => unsubscribe());
@@ -360,16 +457,24 @@ export function createScreenController(deps: ScreenDeps) {
     pickFromLibrary,
     onPhotoPicked,
     shareResult,
-    toggleDetails: () => set({detailsExpanded: !state.detailsExpanded}),
-    showSettings: () => set({settingsVisible: true}),
+    toggleDetails,
+    showSettings() {
+      set({settingsVisible: true});
+      telemetry.track('karvi_screen_viewed', {screen: 'settings'});
+    },
     closeSettings: () => set({settingsVisible: false}),
-    openMarketPicker: () => set({marketQuery: '', marketPickerVisible: true}),
+    openMarketPicker() {
+      set({marketQuery: '', marketPickerVisible: true});
+      telemetry.track('karvi_screen_viewed', {screen: 'market'});
+    },
     closeMarketPicker: () => set({marketPickerVisible: false}),
     setMarketQuery: (marketQuery: string) => set({marketQuery}),
-    openGooglePlay: () => openPage(BUILD_SETTINGS.googlePlayUrl),
-    openRuStore: () => openPage(BUILD_SETTINGS.ruStoreUrl),
+    openGooglePlay: () =>
+      openPage('google_play_rate_open', BUILD_SETTINGS.googlePlayUrl),
+    openRuStore: () => openPage('rustore_rate_open', BUILD_SETTINGS.ruStoreUrl),
     openPrivacy: () =>
       openPage(
+        'privacy_policy_open',
         profile.language === 'ru'
           ? BUILD_SETTINGS.privacyPolicyRuUrl
           : BUILD_SETTINGS.privacyPolicyEnUrl,

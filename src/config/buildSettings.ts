@@ -29,6 +29,8 @@ export const BUILD_SETTINGS = {
     '00000000-0000-0000-0000-000000000000',
   ),
   crashReportDsn: setting(process.env.KARVI_SENTRY_DSN, ''),
+  /** Where crash reports are posted instead of the DSN's host; empty: the DSN's host. */
+  crashReportTunnel: setting(process.env.KARVI_SENTRY_TUNNEL, ''),
   googlePlayUrl: setting(
     process.env.KARVI_GOOGLE_PLAY_URL,
     `https://play.google.com/store/apps/details?id=${PACKAGE_ID}`,

@@ -28,9 +28,13 @@ export function scrubCrashEvent<E extends CrashEvent>(event: E): E {
   return scrubbed;
 }
 
-export function crashReportingOptions(dsn: string): Sentry.ReactNativeOptions {
+export function crashReportingOptions(
+  dsn: string,
+  tunnel: string = BUILD_SETTINGS.crashReportTunnel,
+): Sentry.ReactNativeOptions {
   return {
     dsn,
+    ...(tunnel ? {tunnel} : {}),
     autoInitializeNativeSdk: true,
     debug: false,
     enableAutoSessionTracking: true,

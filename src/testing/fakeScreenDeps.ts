@@ -1,8 +1,12 @@
 import type {
+  AnalyticsContext,
+  Clock,
+  EventProperties,
   KeyValueStorage,
   LinkEvents,
   PickerAnswer,
   ScreenDeps,
+  ScreenTelemetry,
 } from '../app/screenDeps';
 import {buildVehicleLocaleProfile} from '../i18n/profile';
 import {createVehicleReportHost} from '../native/vehicleReportHost';
@@ -58,6 +62,85 @@ export function fakeLinks(initialUrl: string | null = null) {
   return links;
 }
 
+/** One telemetry call as the screen made it; product events omit empty properties. */
+export type TelemetryCall =
+  | readonly ['product', string]
+  | readonly ['product', string, EventProperties]
+  | readonly ['store' | 'failure', string]
+  | readonly ['context', AnalyticsContext]
+  | readonly ['activate' | 'diagnostic' | 'flush'];
+
+/**
+ * Records every call in order. `contextAt` holds the context in force when
+ * each product event was tracked, the way the analytics pipeline would read it.
+ */
+export function recordingTelemetry({foldable = false} = {}) {
+  const calls: TelemetryCall[] = [];
+  const contextAt: Array<AnalyticsContext | null> = [];
+  const errors: unknown[] = [];
+  let context: AnalyticsContext | null = null;
+  const telemetry: ScreenTelemetry & {
+    calls: TelemetryCall[];
+    contextAt: typeof contextAt;
+    errors: unknown[];
+    /** The names of the product, store and failure calls, in order. */
+    names(): string[];
+    clear(): void;
+  } = {
+    calls,
+    contextAt,
+    errors,
+    track(event, properties) {
+      calls.push(
+        properties && Object.keys(properties).length > 0
+          ? ['product', event, properties]
+          : ['product', event],
+      );
+      contextAt.push(context);
+    },
+    storeEvent: name => calls.push(['store', name]),
+    failure(name, error) {
+      calls.push(['failure', name]);
+      errors.push(error);
+    },
+    setContext(next) {
+      context = next;
+      calls.push(['context', next]);
+    },
+    formFactor: tabletSized =>
+      foldable ? 'foldable' : tabletSized ? 'tablet' : 'phone',
+    activate: () => calls.push(['activate']),
+    releaseDiagnostic: () => calls.push(['diagnostic']),
+    flush: async () => {
+      calls.push(['flush']);
+    },
+    names: () =>
+      calls.flatMap(call =>
+        call[0] === 'product' || call[0] === 'store' || call[0] === 'failure'
+          ? [call[1]]
+          : [],
+      ),
+    clear() {
+      calls.length = 0;
+      contextAt.length = 0;
+      errors.length = 0;
+    },
+  };
+  return telemetry;
+}
+
+/** A clock that moves only when told. */
+export function fakeClock(start = 1_000_000) {
+  let now = start;
+  const clock: Clock & {advance(ms: number): void} = {
+    now: () => now,
+    advance: ms => {
+      now += ms;
+    },
+  };
+  return clock;
+}
+
 const noPhoto: PickerAnswer = {photo: null, errorText: null};
 
 type Options = {
@@ -88,6 +171,8 @@ export function fakeScreenDeps({
     openUrl: jest.fn(async () => {}),
     shareText: jest.fn(async () => {}),
     demoPhotoUri: () => 'asset:/store-assets/demo-data/karvi-demo.jpg',
+    telemetry: recordingTelemetry(),
+    clock: fakeClock(),
     ...rest,
   };
 }
