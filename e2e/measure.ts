@@ -1,8 +1,10 @@
-// Prints figures of the preview against the local service: the upload size of a
+// Prints figures of the preview against the local service: the time from
+// choosing a 12-megapixel JPEG to the photo shown, the upload size of a
 // 12-megapixel photo after downscaling, and the time from pressing analyze to
 // the result. Run: npx tsx e2e/measure.ts
 import {writeFileSync} from 'node:fs';
 import path from 'node:path';
+import type {Page} from 'playwright-core';
 import {
   ARTIFACTS,
   buildPreview,
@@ -14,6 +16,77 @@ import {
 
 const RUNS = 5;
 
+/** A 4000 × 3000 camera-like JPEG, drawn and encoded by the browser itself. */
+async function drawCameraJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(4000, 3000);
+    const context = canvas.getContext('2d');
+    if (!context) {
+      throw new Error('no 2d context');
+    }
+    const sky = context.createLinearGradient(0, 0, 0, 3000);
+    sky.addColorStop(0, '#6fa8dc');
+    sky.addColorStop(1, '#5b5b5b');
+    context.fillStyle = sky;
+    context.fillRect(0, 0, 4000, 3000);
+    context.fillStyle = '#b3262d';
+    context.fillRect(800, 1400, 2400, 900);
+    // Grain, so that it encodes like a photo rather than a flat drawing.
+    const image = context.getImageData(0, 0, 4000, 3000);
+    let state = 7;
+    for (let i = 0; i < image.data.length; i += 4) {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      const grain = (state / 2147483648 - 0.5) * 40;
+      image.data[i] += grain;
+      image.data[i + 1] += grain;
+      image.data[i + 2] += grain;
+    }
+    context.putImageData(image, 0, 0);
+    const blob = await canvas.convertToBlob({
+      type: 'image/jpeg',
+      quality: 0.92,
+    });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** Milliseconds from handing the file to the chooser until the photo is drawn. */
+async function timeToPhoto(page: Page, file: string): Promise<number> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('karvi-library').click();
+  const picked = await chooser;
+  // A new photo gets a new address: wait for that one, not the previous one.
+  const before = await page
+    .locator('[data-testid="karvi-photo"] img')
+    .getAttribute('src')
+    .catch(() => null);
+  const started = Date.now();
+  await picked.setFiles(file);
+  await page.waitForFunction(previous => {
+    const img = document.querySelector<HTMLImageElement>(
+      '[data-testid="karvi-photo"] img',
+    );
+    return (
+      img !== null &&
+      img.getAttribute('src') !== previous &&
+      img.complete &&
+      img.naturalWidth > 0
+    );
+  }, before);
+  return Date.now() - started;
+}
+
+const summary = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `median ${sorted[Math.floor(sorted.length / 2)]} ms, min ${sorted[0]} ms, max ${sorted[sorted.length - 1]} ms`;
+};
+
 async function main() {
   await buildPreview();
   const photo = path.join(ARTIFACTS, 'photo-12mp.png');
@@ -23,6 +96,22 @@ async function main() {
   const session = await startSession();
   try {
     const {page} = await openPage(session, {width: 411, height: 891});
+    const jpeg = path.join(ARTIFACTS, 'photo-12mp.jpg');
+    writeFileSync(jpeg, await drawCameraJpeg(page));
+    // Also on a page thread slowed down 6 times, as on a slow phone.
+    const cdp = await page.context().newCDPSession(page);
+    for (const rate of [1, 6]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', {rate});
+      const shown: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        shown.push(await timeToPhoto(page, jpeg));
+      }
+      console.log(
+        `12-megapixel JPEG (4000 x 3000), file chosen → photo shown, page thread ${rate}x slower, ${RUNS} runs: ${summary(shown)}`,
+      );
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', {rate: 1});
+
     const uploads: number[] = [];
     page.on('request', request => {
       if (request.url().endsWith('/api/vehicle/identify')) {
@@ -38,17 +127,13 @@ async function main() {
       timings.push(Date.now() - started);
       await page.getByTestId('karvi-reset').click();
     }
-    timings.sort((a, b) => a - b);
     console.log(
       `12-megapixel photo: ${original.length} bytes as PNG (4000 x 3000)`,
     );
     console.log(
       `upload body after downscaling to 1600 x 1200 JPEG q0.8: ${uploads[0]} bytes`,
     );
-    console.log(
-      `analyze → result over ${RUNS} runs: median ${timings[Math.floor(RUNS / 2)]} ms, ` +
-        `min ${timings[0]} ms, max ${timings[RUNS - 1]} ms`,
-    );
+    console.log(`analyze → result over ${RUNS} runs: ${summary(timings)}`);
   } finally {
     await session.close();
   }

@@ -47,12 +47,11 @@ export type Session = {
   close(): Promise<void>;
 };
 
+/**
+ * The browser first: without one the journeys stop at once, before anything
+ * listens. Whatever was opened is closed again when a later step fails.
+ */
 export async function startSession(): Promise<Session> {
-  const service = await startEstimateService({
-    port: 0,
-    staticDir: PREVIEW,
-    log: () => {},
-  });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -64,12 +63,22 @@ export async function startSession(): Promise<Session> {
       '--disable-sync',
     ],
   });
+  let service: EstimateService;
+  try {
+    service = await startEstimateService({
+      port: 0,
+      staticDir: PREVIEW,
+      log: () => {},
+    });
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
   return {
     service,
     browser,
     async close() {
-      await browser.close();
-      await service.close();
+      await Promise.allSettled([browser.close(), service.close()]);
     },
   };
 }

@@ -1,4 +1,6 @@
 import {APP_VERSION} from '../src/config/buildSettings';
+import type {ReportPayload} from '../src/report/reportPayload';
+import {printReport, reportLanguage} from './reportPage';
 
 /**
  * What a host application would supply, read from the page address so that a
@@ -10,8 +12,9 @@ export function browserVehicleReport(
 ) {
   const query = new URLSearchParams(location.search);
   let pendingCamera = query.get('pendingCamera') === '1';
+  const locale = query.get('locale') || navigator.language || '';
   return {
-    locale: query.get('locale') || navigator.language || '',
+    locale,
     appVersion: `${APP_VERSION} (web preview)`,
     appBuild: 'web',
     screenshotDemo: query.get('demo') === '1',
@@ -22,5 +25,8 @@ export function browserVehicleReport(
       pendingCamera = false;
       return pending;
     },
+    // The app's texts follow the locale the host reports, so the report does too.
+    sharePdf: (payload: ReportPayload, photoUri: string | null) =>
+      printReport(payload, photoUri, reportLanguage(locale)),
   };
 }

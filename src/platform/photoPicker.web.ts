@@ -1,8 +1,17 @@
 import type {PhotoPicker, PickerAnswer} from '../app/screenDeps';
-import {PICTURE_LIMITS} from './pictureSettings';
+import type {PhotoJob, PhotoJobResult} from './photoWorker.web';
+import {preparePhoto} from './preparePhoto.web';
 
-/** Opens a file input; resolves with the chosen file, or null when closed. */
+/**
+ * Opens a file input; resolves with the chosen file, or null when it was
+ * closed or could not open. A browser opens a chooser only during a user
+ * gesture: a quick camera launch from a link has none, and without this check
+ * it would wait for a change that never comes.
+ */
 function chooseFile(capture: boolean): Promise<File | null> {
+  if (navigator.userActivation && !navigator.userActivation.isActive) {
+    return Promise.resolve(null);
+  }
   return new Promise(resolve => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -22,29 +31,53 @@ function chooseFile(capture: boolean): Promise<File | null> {
   });
 }
 
-/** Scales to fit within 1600 × 1600 and encodes as JPEG at quality 0.8. */
-export async function downscaleToJpeg(file: Blob): Promise<Blob> {
-  const bitmap = await createImageBitmap(file);
-  const scale = Math.min(
-    1,
-    PICTURE_LIMITS.maxSide / Math.max(bitmap.width, bitmap.height),
-  );
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-  const context = canvas.getContext('2d');
-  if (!context) {
-    throw new Error('no canvas');
+let worker: Worker | null = null;
+let nextJob = 0;
+
+function photoWorker(): Worker | null {
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') {
+    return null;
   }
-  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-  bitmap.close();
-  return new Promise((resolve, reject) =>
-    canvas.toBlob(
-      blob => (blob ? resolve(blob) : reject(new Error('encoding failed'))),
-      'image/jpeg',
-      PICTURE_LIMITS.quality,
-    ),
-  );
+  worker ??= new Worker(new URL('./photoWorker.web.ts', import.meta.url), {
+    type: 'module',
+  });
+  return worker;
+}
+
+/** Off the page's thread where the browser allows it, else on the page. */
+function prepareOffThread(file: Blob): Promise<Blob> {
+  const preparer = photoWorker();
+  if (!preparer) {
+    return preparePhoto(file);
+  }
+  const id = ++nextJob;
+  return new Promise((resolve, reject) => {
+    const settle = (outcome: () => void) => {
+      preparer.removeEventListener('message', onMessage);
+      preparer.removeEventListener('error', onError);
+      outcome();
+    };
+    const onMessage = (event: MessageEvent<PhotoJobResult>) => {
+      const result = event.data;
+      if (result.id === id) {
+        settle(() =>
+          'blob' in result
+            ? resolve(result.blob)
+            : reject(new Error('preparing failed')),
+        );
+      }
+    };
+    // A worker that cannot start (a blocked script, say): do it here instead.
+    const onError = () => {
+      worker = null;
+      preparer.terminate();
+      settle(() => preparePhoto(file).then(resolve, reject));
+    };
+    preparer.addEventListener('message', onMessage);
+    preparer.addEventListener('error', onError);
+    const job: PhotoJob = {id, file};
+    preparer.postMessage(job);
+  });
 }
 
 async function pick(capture: boolean): Promise<PickerAnswer> {
@@ -52,7 +85,7 @@ async function pick(capture: boolean): Promise<PickerAnswer> {
   if (!file) {
     return {photo: null, errorText: null};
   }
-  const jpeg = await downscaleToJpeg(file);
+  const jpeg = await prepareOffThread(file);
   return {
     photo: {
       uri: URL.createObjectURL(jpeg),

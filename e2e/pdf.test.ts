@@ -1,0 +1,229 @@
+import assert from 'node:assert/strict';
+import {execFileSync} from 'node:child_process';
+import {mkdirSync, writeFileSync} from 'node:fs';
+import path from 'node:path';
+import {after, before, describe, test} from 'node:test';
+import type {Page} from 'playwright-core';
+import {LABEL_CATALOG} from '../src/i18n/catalog';
+import {
+  ARTIFACTS,
+  makePng,
+  openPage,
+  pickPhoto,
+  startSession,
+  type Session,
+} from './support';
+
+let session: Session;
+let photo: string;
+
+before(async () => {
+  mkdirSync(ARTIFACTS, {recursive: true});
+  photo = path.join(ARTIFACTS, 'report-vehicle.png');
+  writeFileSync(photo, makePng(800, 600, 3));
+  session = await startSession();
+});
+
+after(async () => {
+  await session?.close();
+});
+
+function poppler(tool: string, args: string[]): string {
+  try {
+    return execFileSync(tool, args, {encoding: 'utf8'});
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
+      throw new Error(
+        `${tool} not found: install poppler-utils (sh scripts/setup.sh)`,
+      );
+    }
+    throw error;
+  }
+}
+
+// The print dialog cannot be driven in a headless browser: the report tab's
+// print is recorded instead, and the page is saved through Chromium's own PDF
+// output, the same pipeline that "Save as PDF" uses.
+function recordPrint() {
+  const open = window.open.bind(window);
+  window.open = (...args) => {
+    const tab = open(...args);
+    if (tab) {
+      tab.print = () => {
+        tab.document.documentElement.dataset.printed = 'yes';
+      };
+    }
+    return tab;
+  };
+}
+
+/** Shares the shown result and waits until the report tab has started its print. */
+async function openReport(page: Page): Promise<Page> {
+  const tab = page.context().waitForEvent('page');
+  await page.getByTestId('karvi-share').click();
+  const report = await tab;
+  await report.locator('html[data-printed="yes"]').waitFor({state: 'attached'});
+  return report;
+}
+
+/**
+ * Text as pdftotext gives it back, made comparable: compatibility forms folded,
+ * white space dropped (lines wrap anywhere), and what it does to right-to-left
+ * lines undone: the bidi controls it inserts, the brackets and full stops it
+ * leaves at the visual end, the Arabic marks it may put before their base.
+ */
+const comparable = (text: string) =>
+  text
+    .replace(/[\s\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069().]/g, '')
+    .replace(/[\u064b-\u065f\u0670]/g, '');
+
+/**
+ * An expected text as pdftotext would give it: the lam-alef ligature is one
+ * glyph for two letters, and it comes out reversed along with the line.
+ */
+const asExtracted = (text: string) =>
+  comparable(
+    text
+      .normalize('NFKC')
+      .replace(/\u0644([\u0622\u0623\u0625\u0627])/g, '$1\u0644'),
+  );
+
+const LOCALES = [
+  {locale: 'en-US', key: 'en', dir: 'ltr'},
+  {locale: 'ar', key: 'ar', dir: 'rtl'},
+  {locale: 'ja-JP', key: 'ja', dir: 'ltr'},
+] as const;
+
+describe('PDF report', () => {
+  for (const {locale, key, dir} of LOCALES) {
+    test(`${locale}: the report page prints to a PDF with every text`, async () => {
+      const labels = LABEL_CATALOG[key];
+      const {page, offHost} = await openPage(
+        session,
+        {width: 411, height: 891},
+        `locale=${locale}`,
+      );
+      try {
+        await page.addInitScript(recordPrint);
+        await page.reload();
+        await pickPhoto(page, photo);
+        await page.getByTestId('karvi-analyze').click();
+        await page.getByTestId('karvi-result').waitFor();
+        const title = await page
+          .getByTestId('karvi-result')
+          .getByRole('heading')
+          .first()
+          .textContent();
+
+        const report = await openReport(page);
+        assert.deepEqual(
+          await report.evaluate(() => [
+            document.documentElement.lang,
+            document.documentElement.dir,
+          ]),
+          [key, dir],
+        );
+        const shownPhoto = await report
+          .locator('img')
+          .evaluate(img => (img as HTMLImageElement).naturalWidth);
+        assert.ok(shownPhoto > 0, 'the photo is drawn');
+        const rows = await report
+          .locator('tr')
+          .evaluateAll(lines =>
+            lines.map(line => [...line.children].map(cell => cell.textContent)),
+          );
+        assert.deepEqual(
+          rows.slice(0, 8).map(([label]) => label),
+          [
+            labels.year,
+            labels.price,
+            labels.confidence,
+            labels.type,
+            labels.generation,
+            labels.trim,
+            labels.body,
+            labels.market,
+          ],
+        );
+        assert.ok(rows.length > 8, 'conversion rows follow');
+
+        const pdf = path.join(ARTIFACTS, `report-${key}.pdf`);
+        await report.pdf({path: pdf, preferCSSPageSize: true});
+        poppler('pdftoppm', [
+          '-png',
+          '-r',
+          '72',
+          '-f',
+          '1',
+          '-l',
+          '1',
+          '-singlefile',
+          pdf,
+          path.join(ARTIFACTS, `report-${key}`),
+        ]);
+        const text = comparable(
+          poppler('pdftotext', ['-enc', 'UTF-8', pdf, '-']).normalize('NFKC'),
+        );
+        const expected = [
+          title ?? '',
+          labels.reportSubtitle,
+          labels.reportFooter,
+          ...rows.flat().map(cell => cell ?? ''),
+        ];
+        const missing = expected.filter(
+          part => part === '' || !text.includes(asExtracted(part)),
+        );
+        assert.deepEqual(missing, [], `texts missing from ${pdf}`);
+        const images = poppler('pdfimages', ['-list', pdf]);
+        assert.ok(
+          images.trim().split('\n').length > 2,
+          'the PDF holds the photo',
+        );
+        await report.close();
+      } finally {
+        await page.context().close();
+      }
+      assert.deepEqual(offHost, [], 'requests to hosts other than 127.0.0.1');
+    });
+  }
+
+  test('texts from the service stay text on the report page', async () => {
+    const {page, offHost} = await openPage(
+      session,
+      {width: 411, height: 891},
+      'locale=en-US',
+    );
+    const markup = '<img src=x onerror="document.title=1"><b>bold</b> & co';
+    try {
+      await page.addInitScript(recordPrint);
+      await page.route('**/api/vehicle/identify', async route => {
+        const answer = await (await route.fetch()).json();
+        answer.data.description = markup;
+        answer.data.evidence = [markup];
+        answer.data.trim = markup;
+        await route.fulfill({json: answer});
+      });
+      await page.reload();
+      await pickPhoto(page, photo);
+      await page.getByTestId('karvi-analyze').click();
+      await page.getByTestId('karvi-result').waitFor();
+      const report = await openReport(page);
+      const found = await report.evaluate(() => ({
+        images: document.querySelectorAll('img').length,
+        bold: document.querySelectorAll('b').length,
+        description: document.querySelector('.description')?.textContent,
+        item: document.querySelector('li')?.textContent,
+      }));
+      assert.deepEqual(found, {
+        images: 1,
+        bold: 0,
+        description: markup,
+        item: markup,
+      });
+      await report.close();
+    } finally {
+      await page.context().close();
+    }
+    assert.deepEqual(offHost, []);
+  });
+});
