@@ -60,12 +60,6 @@ async function main(): Promise<void> {
     removeBuild();
     throw error;
   }
-  console.log(
-    `Estimate service on ${service.url} (default scenario: ${scenario})`,
-  );
-  console.log(`  POST ${service.url}${IDENTIFY_PATH}`);
-  console.log(`  web preview: ${service.url}/ from ${outDir}`);
-
   let stopping = false;
   const stop = (signal: NodeJS.Signals): void => {
     if (stopping) {
@@ -87,6 +81,12 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Announced only now: whoever reads the address may stop it at once.
+  console.log(
+    `Estimate service on ${service.url} (default scenario: ${scenario})`,
+  );
+  console.log(`  POST ${service.url}${IDENTIFY_PATH}`);
+  console.log(`  web preview: ${service.url}/ from ${outDir}`);
 }
 
 main().catch((error: unknown) => {

@@ -32,7 +32,7 @@ async function startPreview(): Promise<Running> {
   const started = await new Promise<RegExpMatchArray>((resolve, reject) => {
     child.stdout.on('data', chunk => {
       output += chunk;
-      const match = output.match(/web preview: (\S+)\/ from (\S+)/);
+      const match = output.match(/web preview: (\S+)\/ from (\S+)\n/);
       if (match) {
         resolve(match);
       }
