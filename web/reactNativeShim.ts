@@ -1,5 +1,14 @@
 // The browser's react-native: react-native-web plus the few names that
 // libraries import from react-native and react-native-web lacks.
+import {
+  createElement,
+  forwardRef,
+  type ComponentProps,
+  type ComponentRef,
+} from 'react';
+import type {TextStyle} from 'react-native';
+import {I18nManager as WebI18nManager, Text as WebText} from 'react-native-web';
+
 export * from 'react-native-web';
 
 export const TurboModuleRegistry = {
@@ -19,3 +28,31 @@ export const PermissionsAndroid = {
   check: async (): Promise<boolean> => true,
   request: async (): Promise<string> => 'granted',
 };
+
+// react-native-web always reports a left-to-right layout; the preview's is the
+// page's direction, which the entry sets from the locale before the first drawing.
+const pageIsRTL = () => document.documentElement.dir === 'rtl';
+export const I18nManager = {
+  ...WebI18nManager,
+  get isRTL() {
+    return pageIsRTL();
+  },
+  getConstants: () => ({isRTL: pageIsRTL(), doLeftAndRightSwapInRTL: true}),
+};
+
+// Android aligns a text to the layout's start side whatever its script;
+// react-native-web to the start of the text's own script, so a Latin name
+// would stand on the left of a right-to-left screen. A start alignment under
+// the text's own style gives the phone's look; "start" follows the layout here.
+const LAYOUT_START = {textAlign: 'start'} as unknown as TextStyle;
+export const Text = forwardRef<
+  ComponentRef<typeof WebText>,
+  ComponentProps<typeof WebText>
+>(function LayoutAlignedText(props, ref) {
+  return createElement(WebText, {
+    ...props,
+    ref,
+    style: [LAYOUT_START, props.style],
+  });
+});
+Text.displayName = 'Text';
