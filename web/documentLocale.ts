@@ -40,4 +40,11 @@ export function directionRoot(direction: WritingDirection) {
   };
 }
 
-const rootStyle = {display: 'flex', flexDirection: 'column', flex: 1} as const;
+// A flex column like react-native-web's own views, which may shrink below their content.
+const rootStyle = {
+  display: 'flex',
+  flexDirection: 'column',
+  flex: 1,
+  minHeight: 0,
+  minWidth: 0,
+} as const;

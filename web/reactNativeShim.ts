@@ -7,7 +7,11 @@ import {
   type ComponentRef,
 } from 'react';
 import type {TextStyle} from 'react-native';
-import {I18nManager as WebI18nManager, Text as WebText} from 'react-native-web';
+import {
+  I18nManager as WebI18nManager,
+  Text as WebText,
+  TextInput as WebTextInput,
+} from 'react-native-web';
 
 export * from 'react-native-web';
 
@@ -42,9 +46,11 @@ export const I18nManager = {
 
 // Android aligns a text to the layout's start side whatever its script;
 // react-native-web to the start of the text's own script, so a Latin name
-// would stand on the left of a right-to-left screen. A start alignment under
-// the text's own style gives the phone's look; "start" follows the layout here.
+// (or an empty field's hint) would stand on the left of a right-to-left
+// screen. A start alignment under the element's own style gives the phone's
+// look: react-native-web turns "start" into the layout's side.
 const LAYOUT_START = {textAlign: 'start'} as unknown as TextStyle;
+
 export const Text = forwardRef<
   ComponentRef<typeof WebText>,
   ComponentProps<typeof WebText>
@@ -56,3 +62,15 @@ export const Text = forwardRef<
   });
 });
 Text.displayName = 'Text';
+
+export const TextInput = forwardRef<
+  ComponentRef<typeof WebTextInput>,
+  ComponentProps<typeof WebTextInput>
+>(function LayoutAlignedTextInput(props, ref) {
+  return createElement(WebTextInput, {
+    ...props,
+    ref,
+    style: [LAYOUT_START, props.style],
+  });
+});
+TextInput.displayName = 'TextInput';
