@@ -8,6 +8,7 @@ import {
 } from 'react';
 import type {TextStyle} from 'react-native';
 import {
+  AccessibilityInfo as WebAccessibilityInfo,
   I18nManager as WebI18nManager,
   Text as WebText,
   TextInput as WebTextInput,
@@ -31,6 +32,28 @@ export const PermissionsAndroid = {
   },
   check: async (): Promise<boolean> => true,
   request: async (): Promise<string> => 'granted',
+};
+
+// The phone's screen reader can move to any element; the browser focuses only
+// focusable ones, so a heading that is to take the focus becomes focusable by
+// script (tabindex -1), not by the tab key.
+export const AccessibilityInfo = {
+  ...WebAccessibilityInfo,
+  sendAccessibilityEvent: (
+    handle: Parameters<typeof WebAccessibilityInfo.sendAccessibilityEvent>[0],
+    eventType: Parameters<
+      typeof WebAccessibilityInfo.sendAccessibilityEvent
+    >[1],
+  ) => {
+    if (eventType === 'focus' && handle instanceof HTMLElement) {
+      if (!handle.hasAttribute('tabindex')) {
+        handle.setAttribute('tabindex', '-1');
+      }
+      handle.focus();
+      return;
+    }
+    WebAccessibilityInfo.sendAccessibilityEvent(handle, eventType);
+  },
 };
 
 // react-native-web always reports a left-to-right layout; the preview's is the
