@@ -50,7 +50,7 @@ async function assertLeftOf(a: Locator, b: Locator, what: string) {
 
 /** The icon of a button stands on its label's start side, next to it. */
 async function assertIconBeside(button: Locator, label: string, rtl: boolean) {
-  const icon = button.locator('svg, img').first();
+  const icon = button.locator('img').first();
   const text = button.getByText(label, {exact: true});
   const [iconBox, textBox] = [await boxOf(icon), await boxOf(text)];
   const gap = rtl
@@ -59,10 +59,10 @@ async function assertIconBeside(button: Locator, label: string, rtl: boolean) {
   assert.ok(gap >= 0 && gap <= 16, `icon ${gap}px from "${label}"`);
 }
 
-/** Whether something between the button and its icon mirrors the icon. */
+/** Whether something between the button and its icon (an image) mirrors the icon. */
 const iconMirrored = (button: Locator) =>
   button.evaluate(element => {
-    let node = element.querySelector('svg, img');
+    let node = element.querySelector('img');
     while (node && node !== element) {
       const transform = getComputedStyle(node).transform;
       if (transform.startsWith('matrix(-1,')) {
@@ -165,7 +165,7 @@ async function checkScreen(
   await assertCloseOnEnd(page, rtl);
   // The check mark of the current market stands at the row's end.
   const row = page.getByTestId('karvi-country-US');
-  const check = row.locator('svg, img').first();
+  const check = row.locator('img').first();
   await (rtl
     ? assertLeftOf(
         check,
