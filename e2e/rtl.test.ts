@@ -62,7 +62,7 @@ async function assertIconBeside(button: Locator, label: string, rtl: boolean) {
 /** Whether something between the button and its icon (an image) mirrors the icon. */
 const iconMirrored = (button: Locator) =>
   button.evaluate(element => {
-    let node = element.querySelector('img');
+    let node: Element | null = element.querySelector('img');
     while (node && node !== element) {
       const transform = getComputedStyle(node).transform;
       if (transform.startsWith('matrix(-1,')) {
