@@ -6,7 +6,13 @@ import {
   within,
 } from '@testing-library/react-native';
 import React from 'react';
-import {Dimensions, ScrollView, StyleSheet} from 'react-native';
+import {
+  AccessibilityInfo,
+  Dimensions,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import {EstimateError} from '../estimate/EstimateError';
 import type {VehicleEstimate} from '../estimate/types';
 import en from '../i18n/labels/en';
@@ -329,28 +335,60 @@ describe('theme and window', () => {
   });
 });
 
-test('the screen scrolls to its top when a result or a message arrives', async () => {
+describe('scrolling when a result or a message arrives', () => {
   const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
-  const harness = await renderApp();
-  await pickPhoto(harness);
-  scrollTo.mockClear();
-  fireEvent.press(screen.getByTestId('karvi-analyze'));
-  await settleEstimate(harness, makeEstimate());
-  expect(scrollTo).toHaveBeenCalledWith({y: 0, animated: true});
-  scrollTo.mockClear();
+  const measureLayout = jest.mocked(View.prototype.measureLayout);
+  afterEach(() => measureLayout.mockReset());
 
-  // Both gone: nothing moves.
-  fireEvent.press(screen.getByTestId('karvi-reset'));
-  expect(scrollTo).not.toHaveBeenCalled();
+  /** Where the platform measures the error box in the content, or a failed measurement. */
+  function measureErrorBoxAt(place: {y: number; height: number} | 'fails') {
+    measureLayout.mockImplementation((_relativeTo, onSuccess, onFail) =>
+      place === 'fails' ? onFail?.() : onSuccess(0, place.y, 320, place.height),
+    );
+  }
 
-  await pickPhoto(harness);
-  fireEvent.press(screen.getByTestId('karvi-analyze'));
-  await act(async () => {
-    harness.estimates[1].reject(new EstimateError('network'));
-    await flush();
+  const layOut = (testID: string, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: {layout: {x: 0, y: 0, width: 360, height}},
+    });
+
+  test('a result goes to the top; clearing both moves nothing', async () => {
+    const harness = await renderApp();
+    await pickPhoto(harness);
+    scrollTo.mockClear();
+    fireEvent.press(screen.getByTestId('karvi-analyze'));
+    await settleEstimate(harness, makeEstimate());
+    expect(scrollTo).toHaveBeenCalledWith({y: 0, animated: true});
+    scrollTo.mockClear();
+
+    fireEvent.press(screen.getByTestId('karvi-reset'));
+    expect(scrollTo).not.toHaveBeenCalled();
   });
-  expect(screen.getByText(en.connectionError)).toBeTruthy();
-  expect(scrollTo).toHaveBeenCalledWith({y: 0, animated: true});
+
+  test.each([
+    ['inside the window: the top', {y: 400, height: 60}, 640, 0],
+    // 700 + 60 + 16 - 640: the box's bottom comes 16 above the window's edge.
+    ['below the window: brought into view', {y: 700, height: 60}, 640, 136],
+    ['not measured: the top', 'fails' as const, 640, 0],
+    ['before the window is laid out: the top', {y: 700, height: 60}, 0, 0],
+  ])('a message %s', async (_case, place, windowHeight, y) => {
+    const harness = await renderApp();
+    if (windowHeight > 0) {
+      layOut('karvi-scroll', windowHeight);
+    }
+    await pickPhoto(harness);
+    measureErrorBoxAt(place);
+    scrollTo.mockClear();
+    fireEvent.press(screen.getByTestId('karvi-analyze'));
+    await act(async () => {
+      harness.estimates[0].reject(new EstimateError('network'));
+      await flush();
+    });
+
+    expect(screen.getByRole('alert')).toHaveTextContent(en.connectionError);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(scrollTo).toHaveBeenCalledWith({y, animated: true});
+  });
 });
 
 describe('result card', () => {
@@ -448,4 +486,82 @@ describe('market picker', () => {
     expect(shownRows()).toEqual(allRows);
     expect(screen.getByTestId('karvi-country-KZ')).toBeChecked();
   });
+});
+
+describe('accessibility', () => {
+  const sendEvent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+  const headings = () =>
+    screen
+      .getAllByRole('header')
+      .map(node => [node.props.children, node.props['aria-level']]);
+
+  test('the screen title heads the page, the cards sit below it', async () => {
+    setWindow(TABLET);
+    const harness = await renderApp();
+    expect(headings()).toEqual([
+      [en.title, 1],
+      [en.title, 2],
+    ]);
+
+    await pickPhoto(harness);
+    fireEvent.press(screen.getByTestId('karvi-analyze'));
+    await settleEstimate(harness, makeEstimate());
+    fireEvent.press(screen.getByTestId('karvi-details'));
+    expect(headings()).toEqual([
+      [en.title, 1],
+      ['Nissan Murano', 2],
+      [en.description, 3],
+      [en.conversions, 3],
+      [en.evidence, 3],
+    ]);
+  });
+
+  test('an arriving result is announced and takes the focus', async () => {
+    const harness = await renderApp();
+    await pickPhoto(harness);
+    fireEvent.press(screen.getByTestId('karvi-analyze'));
+    sendEvent.mockClear();
+    await settleEstimate(harness, makeEstimate());
+
+    const title = screen.getByRole('header', {name: 'Nissan Murano'});
+    expect(title.props.accessibilityLiveRegion).toBe('polite');
+    expect(sendEvent).toHaveBeenCalledTimes(1);
+    expect(sendEvent.mock.calls[0][1]).toBe('focus');
+    // The handle is the title's own host instance.
+    expect(sendEvent.mock.calls[0][0]).toBe(title.parent?.instance);
+  });
+
+  test('a message is an alert in a live region', async () => {
+    const harness = await renderApp();
+    await pickPhoto(harness);
+    fireEvent.press(screen.getByTestId('karvi-analyze'));
+    await act(async () => {
+      harness.estimates[0].reject(new EstimateError('service'));
+      await flush();
+    });
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent(en.recognitionError);
+    expect(alert.props.accessibilityLiveRegion).toBe('polite');
+  });
+
+  test.each([
+    ['a found vehicle', makeEstimate(), 'Nissan Murano'],
+    [
+      'no vehicle found',
+      makeEstimate({vehicle_detected: false}),
+      en.vehicleNotFound,
+    ],
+  ])(
+    'the photo is named by the title of %s, before that by the screen title',
+    async (_case, estimate, name) => {
+      const harness = await renderApp();
+      await pickPhoto(harness);
+      expect(screen.getByTestId('karvi-photo')).toHaveAccessibleName(en.title);
+      expect(screen.getByRole('image')).toBe(screen.getByTestId('karvi-photo'));
+
+      fireEvent.press(screen.getByTestId('karvi-analyze'));
+      await settleEstimate(harness, estimate);
+      expect(screen.getByTestId('karvi-photo')).toHaveAccessibleName(name);
+    },
+  );
 });

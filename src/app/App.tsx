@@ -1,12 +1,15 @@
 import '../telemetry/startCrashReporting';
 import React, {useCallback, useEffect, useMemo, useRef} from 'react';
 import {
+  AccessibilityInfo,
+  I18nManager,
   ScrollView,
   StatusBar,
   Text,
   useColorScheme,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
 } from 'react-native';
 import {SafeAreaProvider, SafeAreaView} from 'react-native-safe-area-context';
 import {APP_VERSION} from '../config/buildSettings';
@@ -23,6 +26,7 @@ import {PhotoCard as PhotoCardView} from './components/PhotoCard';
 import {ResultCard as ResultCardView} from './components/ResultCard';
 import {SettingsModal as SettingsModalView} from './components/SettingsModal';
 import {createDialogStyles} from './dialogStyles';
+import {messageScrollOffset} from './messageScroll';
 import {buildResultTexts} from './result/displayTexts';
 import type {ScreenDeps} from './screenDeps';
 import {
@@ -48,6 +52,9 @@ const ResultCard = React.memo(ResultCardView);
 const SettingsModal = React.memo(SettingsModalView);
 
 type Props = {deps?: ScreenDeps};
+
+// Room left below a message brought up from under the window's edge.
+const MESSAGE_MARGIN = 16;
 
 export default function App({deps = appDeps}: Props) {
   return (
@@ -77,9 +84,11 @@ function Screen({deps}: {deps: ScreenDeps}) {
     () => computeLayoutMetrics({width, height, fontScale}),
     [width, height, fontScale],
   );
+  // The phone mirrors the layout itself in a right-to-left locale; the preview's page says so.
+  const direction = I18nManager.isRTL ? 'rtl' : 'ltr';
   const styles = useMemo(
-    () => createScreenStyles(colors, metrics),
-    [colors, metrics],
+    () => createScreenStyles(colors, metrics, direction),
+    [colors, metrics, direction],
   );
   const dialogStyles = useMemo(
     () => createDialogStyles(colors, metrics),
@@ -102,11 +111,44 @@ function Screen({deps}: {deps: ScreenDeps}) {
   );
 
   const scrollRef = useRef<ScrollView>(null);
+  const contentRef = useRef<View>(null);
+  const errorRef = useRef<View>(null);
+  const titleRef = useRef<Text>(null);
+  // Laid-out sizes: the visible height of the scroll view, the content's top in it.
+  const scrollHeight = useRef(0);
+  const contentTop = useRef(0);
   useEffect(() => {
-    if (state.estimate || state.screenError) {
-      scrollRef.current?.scrollTo({y: 0, animated: true});
+    const scroll = scrollRef.current;
+    if (!scroll || (!state.estimate && !state.screenError)) {
+      return;
     }
+    const toTop = () => scroll.scrollTo({y: 0, animated: true});
+    const box = errorRef.current;
+    const content = contentRef.current;
+    if (!state.screenError || !box || !content) {
+      toTop();
+      return;
+    }
+    // The top would hide a message that stands low, under the analyze button of a small phone.
+    box.measureLayout(
+      content,
+      (_x, y, _width, boxHeight) =>
+        scroll.scrollTo({
+          y: messageScrollOffset(
+            {top: contentTop.current + y, height: boxHeight},
+            scrollHeight.current,
+            MESSAGE_MARGIN,
+          ),
+          animated: true,
+        }),
+      toTop,
+    );
   }, [state.estimate, state.screenError]);
+  useEffect(() => {
+    if (state.estimate && titleRef.current) {
+      AccessibilityInfo.sendAccessibilityEvent(titleRef.current, 'focus');
+    }
+  }, [state.estimate]);
 
   const disabled = areControlsDisabled(state);
   const {estimate} = state;
@@ -116,6 +158,7 @@ function Screen({deps}: {deps: ScreenDeps}) {
     <View style={styles.workSidebar} key="photo">
       <PhotoCard
         photo={state.photo}
+        photoLabel={texts.title || labels.title}
         disabled={disabled}
         labels={labels}
         colors={colors}
@@ -149,7 +192,7 @@ function Screen({deps}: {deps: ScreenDeps}) {
   const resultColumn = (
     <View style={styles.workMain} key="result">
       {state.screenError ? (
-        <ErrorBox message={state.screenError} styles={styles} />
+        <ErrorBox ref={errorRef} message={state.screenError} styles={styles} />
       ) : null}
       {estimate ? (
         <ResultCard
@@ -163,6 +206,7 @@ function Screen({deps}: {deps: ScreenDeps}) {
           styles={styles}
           onShare={controller.shareResult}
           onToggleDetails={controller.toggleDetails}
+          titleRef={titleRef}
         />
       ) : metrics.isWide ? (
         <GuideCard labels={labels} styles={styles} />
@@ -180,9 +224,17 @@ function Screen({deps}: {deps: ScreenDeps}) {
       <ScrollView
         ref={scrollRef}
         testID="karvi-scroll"
+        onLayout={(event: LayoutChangeEvent) => {
+          scrollHeight.current = event.nativeEvent.layout.height;
+        }}
         contentContainerStyle={styles.scrollContent}
         keyboardShouldPersistTaps="handled">
-        <View style={styles.content}>
+        <View
+          ref={contentRef}
+          style={styles.content}
+          onLayout={(event: LayoutChangeEvent) => {
+            contentTop.current = event.nativeEvent.layout.y;
+          }}>
           <Header
             labels={labels}
             colors={colors}

@@ -7,6 +7,9 @@ import {
   WORKSPACE,
 } from './theme/layoutMetrics';
 import type {Palette} from './theme/palettes';
+import {TEXT_ALIGN_END} from './theme/textAlignEnd';
+
+export type WritingDirection = 'ltr' | 'rtl';
 
 export const RADIUS = {card: 20, control: 14, pill: 999};
 
@@ -25,8 +28,15 @@ export function accentButton(colors: Palette, minHeight: number) {
   } as const;
 }
 
-/** Every look of the screen and its dialogs, from the palette and the window. */
-export function createScreenStyles(colors: Palette, metrics: LayoutMetrics) {
+/**
+ * Every look of the screen, from the palette, the window and the layout's
+ * direction (start and end mirror by themselves; icons that point do not).
+ */
+export function createScreenStyles(
+  colors: Palette,
+  metrics: LayoutMetrics,
+  direction: WritingDirection = 'ltr',
+) {
   const large = metrics.isLargeScreen;
   const outline = {
     borderWidth: StyleSheet.hairlineWidth * 2,
@@ -250,7 +260,7 @@ export function createScreenStyles(colors: Palette, metrics: LayoutMetrics) {
       fontSize: 14,
       fontWeight: '700',
       flexShrink: 1,
-      textAlign: 'right',
+      textAlign: TEXT_ALIGN_END,
     },
     block: {gap: 6},
     blockTitle: {color: colors.text, fontSize: 15, fontWeight: '800'},
@@ -269,6 +279,8 @@ export function createScreenStyles(colors: Palette, metrics: LayoutMetrics) {
     },
     stepNumber: {color: colors.primary, fontWeight: '800', fontSize: 15},
     stepText: {flex: 1, color: colors.text, fontSize: 15, fontWeight: '600'},
+
+    pointingIcon: {transform: [{scaleX: direction === 'rtl' ? -1 : 1}]},
 
     pressed: {opacity: PRESSED_OPACITY},
   });

@@ -1,5 +1,11 @@
 import React, {type ComponentType} from 'react';
-import {Text, View, type StyleProp, type TextStyle} from 'react-native';
+import {
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 export type GlyphProps = {color?: string; size?: number; strokeWidth?: number};
 
@@ -8,6 +14,8 @@ type Props = {
   label: string;
   color: string;
   textStyle: StyleProp<TextStyle>;
+  /** For an icon that points a direction: its mirroring in a right-to-left layout. */
+  iconStyle?: StyleProp<ViewStyle>;
 };
 
 /** An icon followed by its label, side by side and centred. */
@@ -16,10 +24,12 @@ export function ButtonContent({
   label,
   color,
   textStyle,
+  iconStyle,
 }: Props) {
+  const glyph = <IconGlyph color={color} size={20} strokeWidth={2.2} />;
   return (
     <View style={rowStyle}>
-      <IconGlyph color={color} size={20} strokeWidth={2.2} />
+      {iconStyle ? <View style={iconStyle}>{glyph}</View> : glyph}
       <Text style={[textStyle, labelStyle]}>{label}</Text>
     </View>
   );

@@ -35,11 +35,15 @@ export function DialogFrame({
       animationType="fade"
       supportedOrientations={DIALOG_ORIENTATIONS}
       statusBarTranslucent
+      accessibilityLabel={title}
       onRequestClose={onClose}>
       <SafeAreaView style={styles.modalOverlay}>
         <View style={styles.modalSheet}>
           <View style={styles.modalHeader}>
-            <Text style={styles.modalTitle} accessibilityRole="header">
+            <Text
+              style={styles.modalTitle}
+              accessibilityRole="header"
+              aria-level={2}>
               {title}
             </Text>
             <Pressable

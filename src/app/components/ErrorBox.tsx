@@ -1,16 +1,19 @@
-import React from 'react';
+import React, {type Ref} from 'react';
 import {Text, View} from 'react-native';
 import type {ScreenStyles} from '../screenStyles';
 
-export function ErrorBox({
-  message,
-  styles,
-}: {
+type Props = {
   message: string;
   styles: ScreenStyles;
-}) {
+  /** The screen measures the box to bring it into view. */
+  ref?: Ref<View>;
+};
+
+/** The one message of the screen, announced when it appears. */
+export function ErrorBox({message, styles, ref}: Props) {
   return (
     <View
+      ref={ref}
       style={styles.errorBox}
       accessible
       accessibilityRole="alert"

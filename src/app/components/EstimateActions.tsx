@@ -75,6 +75,7 @@ export function EstimateActions(props: Props) {
             label={labels.analyze}
             color={ANALYZE_ICON_COLOR}
             textStyle={styles.analyzeText}
+            iconStyle={styles.pointingIcon}
           />
         )}
       </Pressable>

@@ -14,7 +14,9 @@ export function GuideCard({
   return (
     <View style={styles.guideCard} testID="karvi-guide">
       <Text style={styles.cardKicker}>{labels.reportSubtitle}</Text>
-      <Text style={styles.guideTitle}>{labels.title}</Text>
+      <Text style={styles.guideTitle} accessibilityRole="header" aria-level={2}>
+        {labels.title}
+      </Text>
       {steps.map((text, index) => (
         <View key={index} style={styles.step}>
           <View style={styles.stepBadge}>

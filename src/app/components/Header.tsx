@@ -17,7 +17,7 @@ export function Header({labels, colors, styles, onSettings}: Props) {
     <View style={styles.header}>
       <View style={styles.headerText}>
         <Text style={styles.kicker}>{labels.appKicker}</Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           {labels.title}
         </Text>
       </View>

@@ -9,6 +9,8 @@ import {Camera, Car, ImagePlus, type Icon} from './icons';
 
 type Props = {
   photo: PhotoAsset | null;
+  /** The photo's name for accessibility services. */
+  photoLabel: string;
   disabled: boolean;
   labels: LabelSet;
   colors: Palette;
@@ -19,6 +21,7 @@ type Props = {
 
 export function PhotoCard({
   photo,
+  photoLabel,
   disabled,
   labels,
   colors,
@@ -57,6 +60,9 @@ export function PhotoCard({
         {photo ? (
           <Image
             testID="karvi-photo"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={photoLabel}
             source={{uri: photo.uri}}
             resizeMode="contain"
             style={styles.previewImage}

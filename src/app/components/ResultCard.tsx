@@ -1,4 +1,4 @@
-import React from 'react';
+import React, {type Ref} from 'react';
 import {ActivityIndicator, Pressable, Text, View} from 'react-native';
 import type {VehicleEstimate} from '../../estimate/types';
 import type {LabelSet} from '../../i18n/labelSet';
@@ -19,6 +19,8 @@ type Props = {
   styles: ScreenStyles;
   onShare: () => void;
   onToggleDetails: () => void;
+  /** The title, which takes the focus when a result arrives. */
+  titleRef?: Ref<Text>;
 };
 
 type CellProps = {label: string; value: string | null; styles: ScreenStyles};
@@ -56,7 +58,7 @@ function Block({
 }) {
   return (
     <View style={styles.block}>
-      <Text style={styles.blockTitle} accessibilityRole="header">
+      <Text style={styles.blockTitle} accessibilityRole="header" aria-level={3}>
         {title}
       </Text>
       {lines.map((line, index) => (
@@ -84,7 +86,12 @@ export function ResultCard(props: Props) {
   return (
     <View style={styles.resultCard} testID="karvi-result">
       <Text style={styles.cardKicker}>{labels.reportSubtitle}</Text>
-      <Text style={styles.resultTitle} accessibilityRole="header">
+      <Text
+        ref={props.titleRef}
+        style={styles.resultTitle}
+        accessibilityRole="header"
+        aria-level={2}
+        accessibilityLiveRegion="polite">
         {texts.title}
       </Text>
       {detected ? (

@@ -63,7 +63,10 @@ export function SettingsModal(props: Props) {
         style={styles.modalBody}
         contentContainerStyle={styles.modalBodyContent}>
         <View style={styles.section}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
+          <Text
+            style={styles.sectionTitle}
+            accessibilityRole="header"
+            aria-level={3}>
             {labels.appearanceTitle}
           </Text>
           {THEME_PREFERENCES.map(value => {
@@ -98,7 +101,10 @@ export function SettingsModal(props: Props) {
         </View>
 
         <View style={[styles.section, styles.sectionSeparated]}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
+          <Text
+            style={styles.sectionTitle}
+            accessibilityRole="header"
+            aria-level={3}>
             {labels.aboutTitle}
           </Text>
           <View>

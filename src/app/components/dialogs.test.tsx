@@ -59,6 +59,45 @@ const closeWays = [
   ],
 ] as const;
 
+const headings = () =>
+  screen
+    .getAllByRole('header')
+    .map(node => [node.props.children, node.props['aria-level']]);
+
+describe.each([
+  [
+    'SettingsModal',
+    () => <SettingsModal {...settingsProps()} />,
+    en.settings,
+    [
+      [en.settings, 2],
+      [en.appearanceTitle, 3],
+      [en.aboutTitle, 3],
+    ],
+  ],
+  [
+    'MarketPicker',
+    () => <MarketPicker {...pickerProps()} />,
+    en.countrySelector,
+    [[en.countrySelector, 2]],
+  ],
+])('%s for accessibility', (_name, dialog, title, levels) => {
+  test('is named by its title', () => {
+    render(dialog());
+
+    // The label sits on the dialog itself, around its sheet.
+    const named = screen.getByLabelText(title);
+    expect(named.type).toBe('Modal');
+    expect(named).toContainElement(screen.getByTestId('karvi-close'));
+  });
+
+  test('its title sits below the screen title, its sections below that', () => {
+    render(dialog());
+
+    expect(headings()).toEqual(levels);
+  });
+});
+
 describe('SettingsModal', () => {
   test('offers system, light and dark in this order, with their labels', () => {
     render(<SettingsModal {...settingsProps()} />);
