@@ -434,6 +434,21 @@ describe('actions', () => {
     expect(s.telemetry.calls).toEqual(expected);
   });
 
+  test('actions refused while a share holds the guard emit nothing', async () => {
+    const s = await withResult({
+      host: {sharePdf: () => new Promise<void>(() => {})},
+    });
+    s.controller.shareResult();
+    s.telemetry.clear();
+    await s.controller.openCamera();
+    await s.controller.pickFromLibrary();
+    await s.controller.analyzePhoto();
+    await s.controller.shareResult();
+    s.controller.resetForNextVehicle();
+    await flush();
+    expect(s.telemetry.calls).toEqual([]);
+  });
+
   test('a market chosen during a run emits nothing', async () => {
     const s = await shownWithPhoto({estimate: () => new Promise(() => {})});
     s.controller.analyzePhoto();
@@ -744,13 +759,20 @@ describe('context updates', () => {
     },
   );
 
-  test('each showing begins with the context of its first drawing', async () => {
-    const s = screen();
+  test('each showing begins with the whole start; a shut-down one launches nothing', async () => {
+    const s = screen({
+      links: fakeLinks('karvi://camera'),
+      requestCameraPermission: async () => false,
+    });
     s.show();
     s.controller.shutdown();
     s.telemetry.clear();
     s.controller.start();
-    expect(s.telemetry.calls.slice(0, 3)).toEqual(START.slice(0, 3));
+    await flush();
+    expect(s.telemetry.calls).toEqual([
+      ...START,
+      ['store', 'quick_camera_open'],
+    ]);
   });
 });
 
