@@ -1,11 +1,13 @@
 import {AppRegistry} from 'react-native';
 import App from '../src/app/App';
 import {APPLICATION_NAME} from '../src/config/buildSettings';
+import {wrapRootComponent} from '../src/telemetry/crashReporting';
 import {applyDocumentLocale, directionRoot} from './documentLocale';
 
 const direction = applyDocumentLocale();
 AppRegistry.setWrapperComponentProvider(() => directionRoot(direction));
-AppRegistry.registerComponent(APPLICATION_NAME, () => App);
+const Root = wrapRootComponent(App);
+AppRegistry.registerComponent(APPLICATION_NAME, () => Root);
 AppRegistry.runApplication(APPLICATION_NAME, {
   rootTag: document.getElementById('root'),
 });
