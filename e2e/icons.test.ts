@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import {describe, test} from 'node:test';
 import type {Page} from 'playwright-core';
 import {settle, startJourneys} from './pageJourney';
-import {pickPhoto, screenshot} from './support';
+import {estimatePhoto, screenshot} from './support';
 
 const PHONE = {width: 411, height: 891};
 
@@ -56,9 +56,7 @@ describe('icons', () => {
             await screenshot(page, `${name}-empty`);
             assertGlyphs(await glyphsOf(page), scale, 'empty screen');
 
-            await pickPhoto(page, photo);
-            await page.getByTestId('karvi-analyze').click();
-            await page.getByTestId('karvi-result').waitFor();
+            await estimatePhoto(page, photo);
             await page.getByTestId('karvi-details').click();
             await page.waitForLoadState('networkidle');
             await screenshot(page, `${name}-result`, true);

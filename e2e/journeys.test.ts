@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import {describe, test} from 'node:test';
 import type {Page} from 'playwright-core';
 import {backgroundOf, settle, startJourneys} from './pageJourney';
-import {pickPhoto, screenshot} from './support';
+import {estimatePhoto, pickPhoto, screenshot} from './support';
 
 const PHONE = {width: 411, height: 891};
 const TABLET = {width: 1280, height: 800};
@@ -45,15 +45,8 @@ const offScreen = (page: Page) =>
 describe('browser preview', () => {
   test('a picked photo is identified and its result shown', () =>
     journey('estimate-result', PHONE, 'locale=en-US', async page => {
-      await pickPhoto(page, photo);
-      await page.getByTestId('karvi-analyze').click();
-      await page.getByTestId('karvi-result').waitFor();
-      const title = await page
-        .getByTestId('karvi-result')
-        .getByRole('heading')
-        .first()
-        .textContent();
-      assert.ok(title && title.length > 0, 'the result has a title');
+      const title = await estimatePhoto(page, photo);
+      assert.ok(title.length > 0, 'the result has a title');
       assert.equal(await page.getByTestId('karvi-analyze').count(), 0);
       await page.getByTestId('karvi-reset').waitFor();
     }));
@@ -114,9 +107,7 @@ describe('browser preview', () => {
       test(`${name}: from no photo to a result with details open`, () =>
         journey(name, viewport, `locale=en-US&theme=${theme}`, async page => {
           await screenshot(page, `${name}-empty`);
-          await pickPhoto(page, photo);
-          await page.getByTestId('karvi-analyze').click();
-          await page.getByTestId('karvi-result').waitFor();
+          await estimatePhoto(page, photo);
           await page.getByTestId('karvi-details').click();
           await page.getByText(EN.hideDetails).waitFor();
           assert.deepEqual(await offScreen(page), []);
@@ -133,9 +124,7 @@ describe('browser preview', () => {
         NARROW_PHONE,
         `locale=${locale}`,
         async page => {
-          await pickPhoto(page, photo);
-          await page.getByTestId('karvi-analyze').click();
-          await page.getByTestId('karvi-result').waitFor();
+          await estimatePhoto(page, photo);
           await page.getByTestId('karvi-details').click();
           assert.deepEqual(await offScreen(page), []);
           await screenshot(page, `long-labels-${locale}-result`);

@@ -5,7 +5,7 @@ import {describe, test} from 'node:test';
 import type {Page} from 'playwright-core';
 import {LABEL_CATALOG} from '../src/i18n/catalog';
 import {startJourneys} from './pageJourney';
-import {ARTIFACTS, pickPhoto} from './support';
+import {ARTIFACTS, estimatePhoto} from './support';
 
 const PHONE = {width: 411, height: 891};
 
@@ -89,14 +89,7 @@ describe('PDF report', () => {
         const labels = LABEL_CATALOG[key];
         await page.addInitScript(recordPrint);
         await page.reload();
-        await pickPhoto(page, photo);
-        await page.getByTestId('karvi-analyze').click();
-        await page.getByTestId('karvi-result').waitFor();
-        const title = await page
-          .getByTestId('karvi-result')
-          .getByRole('heading')
-          .first()
-          .textContent();
+        const title = await estimatePhoto(page, photo);
 
         const report = await openReport(page);
         assert.deepEqual(
@@ -148,7 +141,7 @@ describe('PDF report', () => {
           poppler('pdftotext', ['-enc', 'UTF-8', pdf, '-']).normalize('NFKC'),
         );
         const expected = [
-          title ?? '',
+          title,
           labels.reportSubtitle,
           labels.reportFooter,
           ...rows.flat().map(cell => cell ?? ''),
@@ -178,9 +171,7 @@ describe('PDF report', () => {
         await route.fulfill({json: answer});
       });
       await page.reload();
-      await pickPhoto(page, photo);
-      await page.getByTestId('karvi-analyze').click();
-      await page.getByTestId('karvi-result').waitFor();
+      await estimatePhoto(page, photo);
       const report = await openReport(page);
       const found = await report.evaluate(() => ({
         images: document.querySelectorAll('img').length,

@@ -142,6 +142,15 @@ export async function pickPhoto(page: Page, file: string): Promise<void> {
   await page.getByTestId('karvi-photo').waitFor();
 }
 
+/** Picks the photo, starts the estimate and waits for the result; gives its title. */
+export async function estimatePhoto(page: Page, file: string): Promise<string> {
+  await pickPhoto(page, file);
+  await page.getByTestId('karvi-analyze').click();
+  const result = page.getByTestId('karvi-result');
+  await result.waitFor();
+  return (await result.getByRole('heading').first().textContent()) ?? '';
+}
+
 function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);

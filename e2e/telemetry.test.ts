@@ -6,7 +6,7 @@ import {
   sessionWalkEvents,
 } from '../src/testing/sentAnalytics';
 import {startJourneys} from './pageJourney';
-import {pickPhoto} from './support';
+import {estimatePhoto} from './support';
 
 const {photo, journey, session} = startJourneys({
   file: 'telemetry-vehicle.png',
@@ -49,9 +49,7 @@ test('what a whole session sends reaches only the page origin, filtered', async 
       page.on('request', request => sentTo.push(request.url()));
       page.on('pageerror', error => errors.push(error.message));
       await page.getByTestId('karvi-analyze').waitFor();
-      await pickPhoto(page, photo);
-      await page.getByTestId('karvi-analyze').click();
-      await page.getByTestId('karvi-result').waitFor();
+      await estimatePhoto(page, photo);
       await page.getByTestId('karvi-details').click();
       await page.getByTestId('karvi-share').click();
       await page
