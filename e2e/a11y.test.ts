@@ -1,37 +1,23 @@
 import assert from 'node:assert/strict';
 import {existsSync, mkdirSync, readFileSync, writeFileSync} from 'node:fs';
 import path from 'node:path';
-import {after, before, describe, test} from 'node:test';
+import {describe, test} from 'node:test';
 import type {Locator, Page} from 'playwright-core';
 import {APP_VERSION} from '../src/config/buildSettings';
 import en from '../src/i18n/labels/en';
-import {onPage, settle} from './pageJourney';
-import {
-  ARTIFACTS,
-  makePng,
-  pickPhoto,
-  ROOT,
-  startSession,
-  type Session,
-} from './support';
+import {settle, startJourneys} from './pageJourney';
+import {pickPhoto, ROOT} from './support';
 
 // The expected accessibility trees; KARVI_UPDATE_ARIA=1 rewrites them from the page.
 const EXPECTED = path.join(ROOT, 'e2e', 'aria');
 const UPDATE = process.env.KARVI_UPDATE_ARIA === '1';
 const PHONE = {width: 411, height: 891};
 
-let session: Session;
-let photo: string;
-
-before(async () => {
-  mkdirSync(ARTIFACTS, {recursive: true});
-  photo = path.join(ARTIFACTS, 'a11y-vehicle.png');
-  writeFileSync(photo, makePng(640, 480, 7));
-  session = await startSession();
-});
-
-after(async () => {
-  await session?.close();
+const {photo, journey} = startJourneys({
+  file: 'a11y-vehicle.png',
+  width: 640,
+  height: 480,
+  seed: 7,
 });
 
 /**
@@ -77,7 +63,7 @@ const screenTree = (page: Page) => page.locator('#root');
 
 describe('accessibility trees of the main states', () => {
   test('start, photo, result with details, settings and market picker', () =>
-    onPage(session, 'a11y-result', PHONE, 'locale=en-US', async page => {
+    journey('a11y-result', PHONE, 'locale=en-US', async page => {
       await page.getByTestId('karvi-settings').waitFor();
       await matchesTree(screenTree(page), 'start');
 
@@ -114,8 +100,7 @@ describe('accessibility trees of the main states', () => {
     }));
 
   test('a failed estimate', () =>
-    onPage(
-      session,
+    journey(
       'a11y-error',
       PHONE,
       'locale=en-US&scenario=server-error',

@@ -1,31 +1,15 @@
 import assert from 'node:assert/strict';
-import {mkdirSync, writeFileSync} from 'node:fs';
-import path from 'node:path';
-import {after, before, describe, test} from 'node:test';
+import {describe, test} from 'node:test';
 import type {Page} from 'playwright-core';
-import {
-  ARTIFACTS,
-  makePng,
-  pickPhoto,
-  screenshot,
-  startSession,
-  type Session,
-} from './support';
+import {settle, startJourneys} from './pageJourney';
+import {estimatePhoto, screenshot} from './support';
 
 const PHONE = {width: 411, height: 891};
 
-let session: Session;
-let photo: string;
-
-before(async () => {
-  mkdirSync(ARTIFACTS, {recursive: true});
-  photo = path.join(ARTIFACTS, 'vehicle-icons.png');
-  writeFileSync(photo, makePng(640, 480));
-  session = await startSession();
-});
-
-after(async () => {
-  await session?.close();
+const {photo, withPage} = startJourneys({
+  file: 'vehicle-icons.png',
+  width: 640,
+  height: 480,
 });
 
 type Glyph = {src: string; loaded: boolean; tinted: boolean};
@@ -58,66 +42,43 @@ function assertGlyphs(glyphs: Glyph[], scale: number, where: string) {
   }
 }
 
-const settle = (page: Page) => page.waitForTimeout(450);
-
 describe('icons', () => {
   for (const theme of ['light', 'dark']) {
     for (const scale of [1, 2]) {
       const name = `icons-${theme}-${scale}x`;
-      test(`${name}: every icon loads, tinted, at the screen's density`, async () => {
-        const context = await session.browser.newContext({
-          viewport: PHONE,
-          deviceScaleFactor: scale,
-        });
-        const offHost: string[] = [];
-        await context.route('**/*', route => {
-          const url = new URL(route.request().url());
-          if (url.protocol === 'data:' || url.protocol === 'blob:') {
-            return route.continue();
-          }
-          if (url.hostname === '127.0.0.1') {
-            return route.continue();
-          }
-          offHost.push(url.href);
-          return route.abort();
-        });
-        const page = await context.newPage();
-        try {
-          await page.goto(
-            `${session.service.url}/?locale=en-US&theme=${theme}`,
-          );
-          await page.getByTestId('karvi-library').waitFor();
-          await page.waitForLoadState('networkidle');
-          await screenshot(page, `${name}-empty`);
-          assertGlyphs(await glyphsOf(page), scale, 'empty screen');
+      test(`${name}: every icon loads, tinted, at the screen's density`, () =>
+        withPage(
+          PHONE,
+          `locale=en-US&theme=${theme}`,
+          async page => {
+            await page.getByTestId('karvi-library').waitFor();
+            await page.waitForLoadState('networkidle');
+            await screenshot(page, `${name}-empty`);
+            assertGlyphs(await glyphsOf(page), scale, 'empty screen');
 
-          await pickPhoto(page, photo);
-          await page.getByTestId('karvi-analyze').click();
-          await page.getByTestId('karvi-result').waitFor();
-          await page.getByTestId('karvi-details').click();
-          await page.waitForLoadState('networkidle');
-          await screenshot(page, `${name}-result`, true);
-          assertGlyphs(await glyphsOf(page), scale, 'result');
+            await estimatePhoto(page, photo);
+            await page.getByTestId('karvi-details').click();
+            await page.waitForLoadState('networkidle');
+            await screenshot(page, `${name}-result`, true);
+            assertGlyphs(await glyphsOf(page), scale, 'result');
 
-          await page.getByTestId('karvi-settings').click();
-          await page.getByTestId('karvi-theme-system').waitFor();
-          await settle(page);
-          await screenshot(page, `${name}-settings`);
-          assertGlyphs(await glyphsOf(page), scale, 'settings');
-          await page.getByTestId('karvi-close').click();
-          await settle(page);
+            await page.getByTestId('karvi-settings').click();
+            await page.getByTestId('karvi-theme-system').waitFor();
+            await settle(page);
+            await screenshot(page, `${name}-settings`);
+            assertGlyphs(await glyphsOf(page), scale, 'settings');
+            await page.getByTestId('karvi-close').click();
+            await settle(page);
 
-          await page.getByTestId('karvi-market').click();
-          // The chosen market's row carries the check mark.
-          await page.getByTestId('karvi-market-search').fill('United States');
-          await settle(page);
-          await screenshot(page, `${name}-market`);
-          assertGlyphs(await glyphsOf(page), scale, 'market');
-        } finally {
-          await context.close();
-        }
-        assert.deepEqual(offHost, [], 'requests to hosts other than 127.0.0.1');
-      });
+            await page.getByTestId('karvi-market').click();
+            // The chosen market's row carries the check mark.
+            await page.getByTestId('karvi-market-search').fill('United States');
+            await settle(page);
+            await screenshot(page, `${name}-market`);
+            assertGlyphs(await glyphsOf(page), scale, 'market');
+          },
+          scale,
+        ));
     }
   }
 });

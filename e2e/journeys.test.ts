@@ -1,17 +1,8 @@
 import assert from 'node:assert/strict';
-import {mkdirSync, writeFileSync} from 'node:fs';
-import path from 'node:path';
-import {after, before, describe, test} from 'node:test';
+import {describe, test} from 'node:test';
 import type {Page} from 'playwright-core';
-import {
-  ARTIFACTS,
-  makePng,
-  openPage,
-  pickPhoto,
-  screenshot,
-  startSession,
-  type Session,
-} from './support';
+import {backgroundOf, settle, startJourneys} from './pageJourney';
+import {estimatePhoto, pickPhoto, screenshot} from './support';
 
 const PHONE = {width: 411, height: 891};
 const TABLET = {width: 1280, height: 800};
@@ -24,39 +15,11 @@ const EN = {
   hideDetails: 'Hide details',
 };
 
-let session: Session;
-let photo: string;
-
-before(async () => {
-  mkdirSync(ARTIFACTS, {recursive: true});
-  photo = path.join(ARTIFACTS, 'vehicle.png');
-  writeFileSync(photo, makePng(640, 480));
-  session = await startSession();
+const {photo, journey} = startJourneys({
+  file: 'vehicle.png',
+  width: 640,
+  height: 480,
 });
-
-after(async () => {
-  await session?.close();
-});
-
-/** Runs a journey on a fresh page and fails it if the page tried to leave 127.0.0.1. */
-async function journey(
-  name: string,
-  viewport: {width: number; height: number},
-  query: string,
-  steps: (page: Page) => Promise<void>,
-) {
-  const {page, offHost} = await openPage(session, viewport, query);
-  try {
-    await steps(page);
-  } finally {
-    await screenshot(page, name);
-    await page.context().close();
-  }
-  assert.deepEqual(offHost, [], 'requests to hosts other than 127.0.0.1');
-}
-
-/** Lets the dialogs' fade finish, so that a screenshot shows the settled screen. */
-const settle = (page: Page) => page.waitForTimeout(450);
 
 /** Texts and controls that stick out of the window at the sides. */
 const offScreen = (page: Page) =>
@@ -79,26 +42,11 @@ const offScreen = (page: Page) =>
       ),
   );
 
-const backgroundOf = (page: Page) =>
-  page.evaluate(() => {
-    const root = document.querySelector(
-      '[data-testid="karvi-scroll"]',
-    )?.parentElement;
-    return root ? getComputedStyle(root).backgroundColor : '';
-  });
-
 describe('browser preview', () => {
   test('a picked photo is identified and its result shown', () =>
     journey('estimate-result', PHONE, 'locale=en-US', async page => {
-      await pickPhoto(page, photo);
-      await page.getByTestId('karvi-analyze').click();
-      await page.getByTestId('karvi-result').waitFor();
-      const title = await page
-        .getByTestId('karvi-result')
-        .getByRole('heading')
-        .first()
-        .textContent();
-      assert.ok(title && title.length > 0, 'the result has a title');
+      const title = await estimatePhoto(page, photo);
+      assert.ok(title.length > 0, 'the result has a title');
       assert.equal(await page.getByTestId('karvi-analyze').count(), 0);
       await page.getByTestId('karvi-reset').waitFor();
     }));
@@ -159,9 +107,7 @@ describe('browser preview', () => {
       test(`${name}: from no photo to a result with details open`, () =>
         journey(name, viewport, `locale=en-US&theme=${theme}`, async page => {
           await screenshot(page, `${name}-empty`);
-          await pickPhoto(page, photo);
-          await page.getByTestId('karvi-analyze').click();
-          await page.getByTestId('karvi-result').waitFor();
+          await estimatePhoto(page, photo);
           await page.getByTestId('karvi-details').click();
           await page.getByText(EN.hideDetails).waitFor();
           assert.deepEqual(await offScreen(page), []);
@@ -178,9 +124,7 @@ describe('browser preview', () => {
         NARROW_PHONE,
         `locale=${locale}`,
         async page => {
-          await pickPhoto(page, photo);
-          await page.getByTestId('karvi-analyze').click();
-          await page.getByTestId('karvi-result').waitFor();
+          await estimatePhoto(page, photo);
           await page.getByTestId('karvi-details').click();
           assert.deepEqual(await offScreen(page), []);
           await screenshot(page, `long-labels-${locale}-result`);

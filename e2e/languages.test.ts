@@ -8,10 +8,11 @@ import {mkdirSync, writeFileSync} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import {pathToFileURL} from 'node:url';
-import {after, before, describe, test} from 'node:test';
+import {before, describe, test} from 'node:test';
 import type {Page} from 'playwright-core';
 import {CATALOG_KEYS} from '../src/i18n/catalogKeys';
-import {ARTIFACTS, openPage, startSession, type Session} from './support';
+import {settle, startJourneys} from './pageJourney';
+import {ARTIFACTS} from './support';
 
 const OUT = path.join(ARTIFACTS, 'languages');
 const SIZES = [
@@ -24,25 +25,17 @@ type Size = (typeof SIZES)[number];
 
 const CONCURRENCY = Math.max(2, Math.min(8, os.availableParallelism() - 2));
 
-let session: Session;
+const {session, withPage} = startJourneys();
 let started = 0;
 
-before(async () => {
+before(() => {
   mkdirSync(OUT, {recursive: true});
-  session = await startSession();
   started = Date.now();
-});
-
-after(async () => {
-  await session?.close();
 });
 
 const sizeName = (size: Size) => `${size.width}x${size.height}`;
 const shotPath = (state: State, size: Size, key: string) =>
   path.join(OUT, `${state}-${sizeName(size)}-${key}.png`);
-
-/** Lets a dialog's fade finish. */
-const settle = (page: Page) => page.waitForTimeout(450);
 
 /**
  * What is wrong with the layout in the open dialog, or on the screen when none
@@ -180,50 +173,46 @@ function findLayoutProblems(lang: string): string[] {
 }
 
 async function sweep(key: string, size: Size) {
-  const {page, offHost} = await openPage(
-    session,
-    size,
-    `locale=${encodeURIComponent(key)}&demo=1&theme=light`,
-  );
   const language = key.replace(/_.*/, '').replace('-Java', '');
   const problems: string[] = [];
-  const check = async (state: State) => {
-    for (const problem of await layoutProblems(page, language)) {
-      problems.push(`${state}: ${problem}`);
-    }
-  };
-  try {
-    await page.getByTestId('karvi-photo').waitFor();
-    await page.getByTestId('karvi-analyze').click();
-    await page.getByTestId('karvi-result').waitFor();
-    await page.getByTestId('karvi-details').click();
-    await page
-      .locator('[data-testid="karvi-details"][aria-expanded="true"]')
-      .waitFor();
-    await check('result');
-    // The details are what differs most between languages: show them.
-    await page
-      .getByTestId('karvi-details')
-      .evaluate(element => element.scrollIntoView({block: 'start'}));
-    await page.screenshot({path: shotPath('result', size, key)});
+  await withPage(
+    size,
+    `locale=${encodeURIComponent(key)}&demo=1&theme=light`,
+    async page => {
+      const check = async (state: State) => {
+        for (const problem of await layoutProblems(page, language)) {
+          problems.push(`${state}: ${problem}`);
+        }
+      };
+      await page.getByTestId('karvi-photo').waitFor();
+      await page.getByTestId('karvi-analyze').click();
+      await page.getByTestId('karvi-result').waitFor();
+      await page.getByTestId('karvi-details').click();
+      await page
+        .locator('[data-testid="karvi-details"][aria-expanded="true"]')
+        .waitFor();
+      await check('result');
+      // The details are what differs most between languages: show them.
+      await page
+        .getByTestId('karvi-details')
+        .evaluate(element => element.scrollIntoView({block: 'start'}));
+      await page.screenshot({path: shotPath('result', size, key)});
 
-    await page.getByTestId('karvi-settings').click();
-    await page.getByTestId('karvi-theme-system').waitFor();
-    await settle(page);
-    await check('settings');
-    await page.screenshot({path: shotPath('settings', size, key)});
-    await page.getByTestId('karvi-close').click();
-    await settle(page);
+      await page.getByTestId('karvi-settings').click();
+      await page.getByTestId('karvi-theme-system').waitFor();
+      await settle(page);
+      await check('settings');
+      await page.screenshot({path: shotPath('settings', size, key)});
+      await page.getByTestId('karvi-close').click();
+      await settle(page);
 
-    await page.getByTestId('karvi-market').click();
-    await page.getByTestId('karvi-market-search').waitFor();
-    await settle(page);
-    await check('market');
-    await page.screenshot({path: shotPath('market', size, key)});
-  } finally {
-    await page.context().close();
-  }
-  assert.deepEqual(offHost, [], 'requests to hosts other than 127.0.0.1');
+      await page.getByTestId('karvi-market').click();
+      await page.getByTestId('karvi-market-search').waitFor();
+      await settle(page);
+      await check('market');
+      await page.screenshot({path: shotPath('market', size, key)});
+    },
+  );
   assert.deepEqual(problems, [], 'layout problems');
 }
 
@@ -245,7 +234,7 @@ async function contactSheet(state: State, size: Size) {
   </style><h1>${state} · ${sizeName(size)} · ${CATALOG_KEYS.length} languages</h1><main>${cells}</main>`;
   const file = path.join(OUT, `sheet-${state}-${sizeName(size)}.html`);
   writeFileSync(file, html);
-  const page = await session.browser.newPage({
+  const page = await session().browser.newPage({
     viewport: {width: 8 * width + 7 * 10 + 32, height: 600},
   });
   try {

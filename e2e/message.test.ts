@@ -1,30 +1,15 @@
 import assert from 'node:assert/strict';
-import {mkdirSync, writeFileSync} from 'node:fs';
-import path from 'node:path';
-import {after, before, describe, test} from 'node:test';
+import {describe, test} from 'node:test';
 import type {Page} from 'playwright-core';
 import en from '../src/i18n/labels/en';
-import {boxOf, onPage, type Viewport} from './pageJourney';
-import {
-  ARTIFACTS,
-  makePng,
-  pickPhoto,
-  startSession,
-  type Session,
-} from './support';
+import {boxOf, startJourneys, type Viewport} from './pageJourney';
+import {pickPhoto} from './support';
 
-let session: Session;
-let photo: string;
-
-before(async () => {
-  mkdirSync(ARTIFACTS, {recursive: true});
-  photo = path.join(ARTIFACTS, 'message-vehicle.png');
-  writeFileSync(photo, makePng(640, 480, 5));
-  session = await startSession();
-});
-
-after(async () => {
-  await session?.close();
+const {photo, journey} = startJourneys({
+  file: 'message-vehicle.png',
+  width: 640,
+  height: 480,
+  seed: 5,
 });
 
 const scrollTop = (page: Page) =>
@@ -56,8 +41,7 @@ describe('a failed estimate shows its message in the window', () => {
   for (const [viewport, scroll] of cases) {
     const name = `message-${viewport.width}x${viewport.height}`;
     test(`${name}: ${scroll}`, () =>
-      onPage(
-        session,
+      journey(
         name,
         viewport,
         'locale=en-US&scenario=server-error',

@@ -1,31 +1,19 @@
 import assert from 'node:assert/strict';
 import {execFileSync} from 'node:child_process';
-import {mkdirSync, writeFileSync} from 'node:fs';
 import path from 'node:path';
-import {after, before, describe, test} from 'node:test';
+import {describe, test} from 'node:test';
 import type {Page} from 'playwright-core';
 import {LABEL_CATALOG} from '../src/i18n/catalog';
-import {
-  ARTIFACTS,
-  makePng,
-  openPage,
-  pickPhoto,
-  startSession,
-  type Session,
-} from './support';
+import {startJourneys} from './pageJourney';
+import {ARTIFACTS, estimatePhoto} from './support';
 
-let session: Session;
-let photo: string;
+const PHONE = {width: 411, height: 891};
 
-before(async () => {
-  mkdirSync(ARTIFACTS, {recursive: true});
-  photo = path.join(ARTIFACTS, 'report-vehicle.png');
-  writeFileSync(photo, makePng(800, 600, 3));
-  session = await startSession();
-});
-
-after(async () => {
-  await session?.close();
+const {photo, withPage} = startJourneys({
+  file: 'report-vehicle.png',
+  width: 800,
+  height: 600,
+  seed: 3,
 });
 
 function poppler(tool: string, args: string[]): string {
@@ -96,24 +84,12 @@ const LOCALES = [
 
 describe('PDF report', () => {
   for (const {locale, key, dir} of LOCALES) {
-    test(`${locale}: the report page prints to a PDF with every text`, async () => {
-      const labels = LABEL_CATALOG[key];
-      const {page, offHost} = await openPage(
-        session,
-        {width: 411, height: 891},
-        `locale=${locale}`,
-      );
-      try {
+    test(`${locale}: the report page prints to a PDF with every text`, () =>
+      withPage(PHONE, `locale=${locale}`, async page => {
+        const labels = LABEL_CATALOG[key];
         await page.addInitScript(recordPrint);
         await page.reload();
-        await pickPhoto(page, photo);
-        await page.getByTestId('karvi-analyze').click();
-        await page.getByTestId('karvi-result').waitFor();
-        const title = await page
-          .getByTestId('karvi-result')
-          .getByRole('heading')
-          .first()
-          .textContent();
+        const title = await estimatePhoto(page, photo);
 
         const report = await openReport(page);
         assert.deepEqual(
@@ -165,7 +141,7 @@ describe('PDF report', () => {
           poppler('pdftotext', ['-enc', 'UTF-8', pdf, '-']).normalize('NFKC'),
         );
         const expected = [
-          title ?? '',
+          title,
           labels.reportSubtitle,
           labels.reportFooter,
           ...rows.flat().map(cell => cell ?? ''),
@@ -180,21 +156,12 @@ describe('PDF report', () => {
           'the PDF holds the photo',
         );
         await report.close();
-      } finally {
-        await page.context().close();
-      }
-      assert.deepEqual(offHost, [], 'requests to hosts other than 127.0.0.1');
-    });
+      }));
   }
 
-  test('texts from the service stay text on the report page', async () => {
-    const {page, offHost} = await openPage(
-      session,
-      {width: 411, height: 891},
-      'locale=en-US',
-    );
-    const markup = '<img src=x onerror="document.title=1"><b>bold</b> & co';
-    try {
+  test('texts from the service stay text on the report page', () =>
+    withPage(PHONE, 'locale=en-US', async page => {
+      const markup = '<img src=x onerror="document.title=1"><b>bold</b> & co';
       await page.addInitScript(recordPrint);
       await page.route('**/api/vehicle/identify', async route => {
         const answer = await (await route.fetch()).json();
@@ -204,9 +171,7 @@ describe('PDF report', () => {
         await route.fulfill({json: answer});
       });
       await page.reload();
-      await pickPhoto(page, photo);
-      await page.getByTestId('karvi-analyze').click();
-      await page.getByTestId('karvi-result').waitFor();
+      await estimatePhoto(page, photo);
       const report = await openReport(page);
       const found = await report.evaluate(() => ({
         images: document.querySelectorAll('img').length,
@@ -221,9 +186,5 @@ describe('PDF report', () => {
         item: markup,
       });
       await report.close();
-    } finally {
-      await page.context().close();
-    }
-    assert.deepEqual(offHost, []);
-  });
+    }));
 });

@@ -1,43 +1,20 @@
 import assert from 'node:assert/strict';
-import {mkdirSync, writeFileSync} from 'node:fs';
+import {writeFileSync} from 'node:fs';
 import path from 'node:path';
-import {after, before, describe, test} from 'node:test';
+import {describe, test} from 'node:test';
 import type {Page} from 'playwright-core';
-import {
-  ARTIFACTS,
-  makePng,
-  openPage,
-  pickPhoto,
-  startSession,
-  type Session,
-} from './support';
+import {startJourneys} from './pageJourney';
+import {ARTIFACTS, makePng, pickPhoto} from './support';
 
 const PHONE = {width: 411, height: 891};
 const CONTROLS = ['karvi-camera', 'karvi-library', 'karvi-market'];
 
-let session: Session;
-let photo: string;
-
-before(async () => {
-  mkdirSync(ARTIFACTS, {recursive: true});
-  photo = path.join(ARTIFACTS, 'picker-vehicle.png');
-  writeFileSync(photo, makePng(640, 480, 5));
-  session = await startSession();
+const {photo, withPage} = startJourneys({
+  file: 'picker-vehicle.png',
+  width: 640,
+  height: 480,
+  seed: 5,
 });
-
-after(async () => {
-  await session?.close();
-});
-
-async function withPage(query: string, steps: (page: Page) => Promise<void>) {
-  const {page, offHost} = await openPage(session, PHONE, query);
-  try {
-    await steps(page);
-  } finally {
-    await page.context().close();
-  }
-  assert.deepEqual(offHost, [], 'requests to hosts other than 127.0.0.1');
-}
 
 const disabledControls = (page: Page) =>
   page.evaluate(
@@ -138,7 +115,7 @@ async function jpegWithOrientation(
 describe('photo acquisition in the browser', () => {
   for (const option of ['pendingCamera=1', 'link=karvi://camera']) {
     test(`a quick camera launch (?${option}) leaves the controls usable`, () =>
-      withPage(`locale=en-US&${option}`, async page => {
+      withPage(PHONE, `locale=en-US&${option}`, async page => {
         await afterStart(page);
         assert.deepEqual(await disabledControls(page), []);
         assert.equal(await page.getByTestId('karvi-photo').count(), 0);
@@ -148,7 +125,7 @@ describe('photo acquisition in the browser', () => {
   }
 
   test('a dismissed chooser answers no photo and keeps the one held', () =>
-    withPage('locale=en-US', async page => {
+    withPage(PHONE, 'locale=en-US', async page => {
       await pickPhoto(page, photo);
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('karvi-library').click();
@@ -171,7 +148,7 @@ describe('photo acquisition in the browser', () => {
     }));
 
   test('a large photo is scaled to 1600 and turned upright by its EXIF orientation', () =>
-    withPage('locale=en-US', async page => {
+    withPage(PHONE, 'locale=en-US', async page => {
       const large = path.join(ARTIFACTS, 'picker-4000x3000.png');
       writeFileSync(large, makePng(4000, 3000, 1));
       await pickPhoto(page, large);

@@ -1,36 +1,21 @@
 import assert from 'node:assert/strict';
-import {mkdirSync, writeFileSync} from 'node:fs';
-import path from 'node:path';
-import {after, before, describe, test} from 'node:test';
+import {describe, test} from 'node:test';
 import type {Locator, Page} from 'playwright-core';
 import ar from '../src/i18n/labels/ar';
 import en from '../src/i18n/labels/en';
 import he from '../src/i18n/labels/he';
 import type {LabelSet} from '../src/i18n/labelSet';
-import {boxOf, onPage, settle, type Viewport} from './pageJourney';
-import {
-  ARTIFACTS,
-  makePng,
-  pickPhoto,
-  startSession,
-  type Session,
-} from './support';
+import {boxOf, settle, startJourneys, type Viewport} from './pageJourney';
+import {pickPhoto, screenshot} from './support';
 
 const PHONE = {width: 411, height: 891};
 const TABLET = {width: 1280, height: 800};
 
-let session: Session;
-let photo: string;
-
-before(async () => {
-  mkdirSync(ARTIFACTS, {recursive: true});
-  photo = path.join(ARTIFACTS, 'rtl-vehicle.png');
-  writeFileSync(photo, makePng(640, 480, 3));
-  session = await startSession();
-});
-
-after(async () => {
-  await session?.close();
+const {photo, journey} = startJourneys({
+  file: 'rtl-vehicle.png',
+  width: 640,
+  height: 480,
+  seed: 3,
 });
 
 const pageLocale = (page: Page) =>
@@ -125,7 +110,7 @@ async function checkScreen(
   );
   await pickPhoto(page, photo);
   await assertIconBeside(analyze, labels.analyze, rtl);
-  await page.screenshot({path: path.join(ARTIFACTS, `${name}-start.png`)});
+  await screenshot(page, `${name}-start`);
 
   await analyze.click();
   await page.getByTestId('karvi-result').waitFor();
@@ -151,12 +136,12 @@ async function checkScreen(
   }
   await page.getByTestId('karvi-details').click();
   await settle(page);
-  await page.screenshot({path: path.join(ARTIFACTS, `${name}-result.png`)});
+  await screenshot(page, `${name}-result`);
 
   await settings.click();
   await settle(page);
   await assertCloseOnEnd(page, rtl);
-  await page.screenshot({path: path.join(ARTIFACTS, `${name}-settings.png`)});
+  await screenshot(page, `${name}-settings`);
   await page.getByTestId('karvi-close').click();
   await settle(page);
 
@@ -187,34 +172,22 @@ describe('right-to-left languages mirror the screen', () => {
     for (const viewport of [PHONE, TABLET]) {
       const name = `rtl-${locale}-${viewport.width}x${viewport.height}`;
       test(name, () =>
-        onPage(
-          session,
-          `${name}-market`,
-          viewport,
-          `locale=${locale}`,
-          async page => {
-            await page.getByTestId('karvi-settings').waitFor();
-            assert.deepEqual(await pageLocale(page), {
-              lang: locale,
-              dir: 'rtl',
-            });
-            await checkScreen(page, labels, viewport, name, true);
-          },
-        ),
+        journey(`${name}-market`, viewport, `locale=${locale}`, async page => {
+          await page.getByTestId('karvi-settings').waitFor();
+          assert.deepEqual(await pageLocale(page), {
+            lang: locale,
+            dir: 'rtl',
+          });
+          await checkScreen(page, labels, viewport, name, true);
+        }),
       );
     }
   }
 
   test('a left-to-right language keeps the page as it is', () =>
-    onPage(
-      session,
-      'ltr-en-1280x800-market',
-      TABLET,
-      'locale=en-US',
-      async page => {
-        await page.getByTestId('karvi-settings').waitFor();
-        assert.deepEqual(await pageLocale(page), {lang: 'en', dir: 'ltr'});
-        await checkScreen(page, en, TABLET, 'ltr-en-1280x800', false);
-      },
-    ));
+    journey('ltr-en-1280x800-market', TABLET, 'locale=en-US', async page => {
+      await page.getByTestId('karvi-settings').waitFor();
+      assert.deepEqual(await pageLocale(page), {lang: 'en', dir: 'ltr'});
+      await checkScreen(page, en, TABLET, 'ltr-en-1280x800', false);
+    }));
 });

@@ -83,19 +83,22 @@ export async function startSession(): Promise<Session> {
   };
 }
 
-/** A page that may reach only 127.0.0.1; every other request is refused and recorded. */
+/**
+ * A page that may reach only 127.0.0.1, as may any tab it opens; every other
+ * request is refused and recorded.
+ */
 export async function openPage(
   session: Session,
   viewport: {width: number; height: number},
   query = 'locale=en-US',
+  scale = 1,
 ): Promise<{page: Page; offHost: string[]}> {
   const context = await session.browser.newContext({
     viewport,
-    deviceScaleFactor: 1,
+    deviceScaleFactor: scale,
   });
-  const page = await context.newPage();
   const offHost: string[] = [];
-  await page.route('**/*', route => {
+  await context.route('**/*', route => {
     const url = new URL(route.request().url());
     if (
       url.protocol === 'blob:' ||
@@ -107,6 +110,7 @@ export async function openPage(
     offHost.push(url.href);
     return route.abort();
   });
+  const page = await context.newPage();
   await page.goto(`${session.service.url}/?${query}`);
   return {page, offHost};
 }
@@ -136,6 +140,15 @@ export async function pickPhoto(page: Page, file: string): Promise<void> {
   await page.getByTestId('karvi-library').click();
   await (await chooser).setFiles(file);
   await page.getByTestId('karvi-photo').waitFor();
+}
+
+/** Picks the photo, starts the estimate and waits for the result; gives its title. */
+export async function estimatePhoto(page: Page, file: string): Promise<string> {
+  await pickPhoto(page, file);
+  await page.getByTestId('karvi-analyze').click();
+  const result = page.getByTestId('karvi-result');
+  await result.waitFor();
+  return (await result.getByRole('heading').first().textContent()) ?? '';
 }
 
 function chunk(type: string, data: Buffer): Buffer {

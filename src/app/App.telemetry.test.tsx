@@ -28,9 +28,9 @@ function load() {
   const {
     makeEstimate,
   }: typeof import('../testing/fixtures') = require('../testing/fixtures');
-  const sanitizer: typeof import('../telemetry/sanitizeAnalyticsEvent') = require('../telemetry/sanitizeAnalyticsEvent');
+  const sent: typeof import('../testing/sentAnalytics') = require('../testing/sentAnalytics');
 
-  return {App, appTelemetry, fakes, makeEstimate, sanitizer};
+  return {App, appTelemetry, fakes, makeEstimate, sent};
 }
 let modules: ReturnType<typeof load>;
 
@@ -43,7 +43,7 @@ beforeAll(async () => {
 afterAll(() => collector.close());
 
 test('a whole session reaches the service in order, with allowed keys only', async () => {
-  const {App, appTelemetry, fakes, makeEstimate, sanitizer} = modules;
+  const {App, appTelemetry, fakes, makeEstimate, sent} = modules;
   const storage = fakes.memoryStorage();
   const deps = fakes.fakeScreenDeps({
     storage,
@@ -77,26 +77,10 @@ test('a whole session reaches the service in order, with allowed keys only', asy
   await press('karvi-reset');
   unmount();
 
-  const expected: Array<[string, Record<string, unknown>]> = [
-    ['karvi_layout_viewed', {theme: 'system', orientation: 'portrait'}],
-    ['karvi_opened', {locale: 'en'}],
-    ['karvi_photo_picker_opened', {source_kind: 'library'}],
-    ['karvi_photo_selected', {source_kind: 'library'}],
-    ['karvi_estimate_started', {}],
-    ['karvi_estimate_completed', {outcome: 'detected'}],
-    ['karvi_details_viewed', {}],
-    ['karvi_export_started', {}],
-    ['karvi_export_prepared', {format: 'pdf'}],
-    ['karvi_screen_viewed', {screen: 'settings'}],
-    ['karvi_theme_changed', {theme: 'dark', resolved_theme: 'light'}],
-    ['karvi_layout_viewed', {theme: 'dark', resolved_theme: 'dark'}],
-    ['karvi_screen_viewed', {screen: 'market'}],
-    ['karvi_market_changed', {}],
-    ['karvi_action_failed', {error_code: 'storage'}],
-    ['karvi_estimate_started', {}],
-    ['karvi_estimate_completed', {outcome: 'detected'}],
-    ['karvi_reset', {}],
-  ];
+  const expected = sent.sessionWalkEvents({
+    failedMarketWrite: true,
+    turnedToLandscape: false,
+  });
   await waitFor(
     () =>
       expect(listTelemetry(collector.records).events).toHaveLength(
@@ -110,33 +94,10 @@ test('a whole session reaches the service in order, with allowed keys only', asy
   expect(events.map(({event}) => event)).toEqual(
     expected.map(([event]) => event),
   );
-  const fixedKeys = Object.keys(
-    sanitizer.sanitizeAnalyticsEvent({event: 'karvi_opened'})?.properties ?? {},
-  );
-  const allowed = new Set([
-    ...Object.keys(sanitizer.ANALYTICS_PROPERTY_VALUES),
-    ...fixedKeys,
-    'distinct_id',
-    '$device_id',
-    '$session_id',
-    '$window_id',
-    'token',
-    'is_test',
-    'locale',
-    'app_version',
-    '$app_version',
-    '$lib_version',
-    '$os_version',
-    'app_build',
-    '$app_build',
-    'duration_seconds',
-  ]);
-  events.forEach(({properties}, index) => {
-    expect(properties).toMatchObject(expected[index][1]);
-    expect(Object.keys(properties).filter(key => !allowed.has(key))).toEqual(
-      [],
-    );
-    expect(properties).not.toHaveProperty('destination');
+  events.forEach((event, index) => {
+    expect(event.properties).toMatchObject(expected[index][1]);
+    expect(sent.sentEventProblems(event)).toEqual([]);
+    expect(event.properties).not.toHaveProperty('destination');
   });
   const body = collector.records.map(record => record.text).join('\n');
   expect(body).not.toMatch(/anna|DCIM|\bDE\b/);

@@ -4,6 +4,7 @@ import {
   type Envelope,
   type RunningCollector,
 } from '../../dev-service/telemetryCollector';
+import {listTelemetry} from '../../dev-service/telemetryView';
 import {sendReleaseDiagnostic, startCrashReporting} from './crashReporting';
 
 // The real @sentry/react-native JS layer. Without its native module (which
@@ -60,11 +61,7 @@ beforeAll(async () => {
   await Sentry.flush();
   await collector.settled();
   envelopes = collector.records.flatMap(r => (r.envelope ? [r.envelope] : []));
-  events = envelopes.flatMap(e =>
-    e.items
-      .filter(item => item.header.type === 'event')
-      .map(item => item.payload as SentEvent),
-  );
+  events = listTelemetry(collector.records).crashReports as SentEvent[];
 });
 
 afterAll(() => collector.close());

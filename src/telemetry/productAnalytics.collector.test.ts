@@ -2,13 +2,11 @@ import {
   startTelemetryCollector,
   type RunningCollector,
 } from '../../dev-service/telemetryCollector';
+import {listTelemetry} from '../../dev-service/telemetryView';
 import {createVehicleReportHost} from '../native/vehicleReportHost';
+import {sentEventProblems} from '../testing/sentAnalytics';
 import {createProductAnalytics} from './productAnalytics';
-import {
-  ANALYTICS_EVENTS,
-  ANALYTICS_PROPERTY_VALUES,
-  sanitizeAnalyticsEvent,
-} from './sanitizeAnalyticsEvent';
+import {ANALYTICS_EVENTS} from './sanitizeAnalyticsEvent';
 
 // The real posthog-react-native client, set up by the pipeline itself, sending
 // to a collector on 127.0.0.1.
@@ -103,49 +101,12 @@ test('only allowed events with allowed properties reach the service', async () =
   await collector.settled();
 
   const batches = collector.records.filter(r => r.path.startsWith('/batch'));
-  const events = batches.flatMap(
-    r =>
-      (
-        r.body as {
-          batch: {event: string; properties: Record<string, unknown>}[];
-        }
-      ).batch,
-  );
+  const {events} = listTelemetry(collector.records);
   expect(events.map(e => e.event)).toEqual([...ANALYTICS_EVENTS]);
 
-  const fixed = Object.keys(
-    sanitizeAnalyticsEvent({event: 'karvi_opened'})?.properties ?? {},
-  );
-  const ruled = [
-    'distinct_id',
-    '$device_id',
-    '$session_id',
-    '$window_id',
-    'token',
-    'is_test',
-    'locale',
-    'app_version',
-    '$app_version',
-    '$lib_version',
-    '$os_version',
-    'app_build',
-    '$app_build',
-    'duration_seconds',
-  ];
-  const allowedKeys = new Set([
-    ...Object.keys(ANALYTICS_PROPERTY_VALUES),
-    ...ruled,
-    ...fixed,
-  ]);
-  for (const {properties} of events) {
-    for (const key of Object.keys(properties)) {
-      expect(allowedKeys).toContain(key);
-    }
-    // Every value passes its rule: filtering again changes nothing.
-    expect(
-      sanitizeAnalyticsEvent({event: 'karvi_opened', properties})?.properties,
-    ).toEqual(properties);
-    expect(properties).toMatchObject({
+  for (const event of events) {
+    expect(sentEventProblems(event)).toEqual([]);
+    expect(event.properties).toMatchObject({
       locale: 'de-AT',
       theme: 'dark',
       app_build: 57,
