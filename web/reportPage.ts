@@ -1,21 +1,18 @@
+import type {WritingDirection} from '../src/app/screenStyles';
 import {catalogKeyLocale} from '../src/i18n/catalogKeys';
 import {normalizeLocale} from '../src/i18n/normalizeLocale';
 import type {ReportPayload} from '../src/report/reportPayload';
-
-const RIGHT_TO_LEFT = new Set(['ar', 'fa', 'he', 'ur', 'yi']);
+import {writingDirectionOf} from './writingDirection';
 
 export type ReportLanguage = {
   readonly lang: string;
-  readonly dir: 'ltr' | 'rtl';
+  readonly dir: WritingDirection;
 };
 
 /** The language the app's texts are in, from the locale the host reports. */
 export function reportLanguage(locale: string): ReportLanguage {
-  const key = normalizeLocale(locale);
-  return {
-    lang: catalogKeyLocale(key),
-    dir: RIGHT_TO_LEFT.has(key) ? 'rtl' : 'ltr',
-  };
+  const lang = catalogKeyLocale(normalizeLocale(locale));
+  return {lang, dir: writingDirectionOf(lang)};
 }
 
 // Start/end only, so that the same sheet serves both directions.
