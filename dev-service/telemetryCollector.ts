@@ -95,7 +95,7 @@ function answerFor(pathname: string, envelope: Envelope | null): unknown {
   return null;
 }
 
-export function isTelemetryPath(pathname: string): boolean {
+function isTelemetryPath(pathname: string): boolean {
   return answerFor(pathname, null) !== null;
 }
 

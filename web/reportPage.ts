@@ -48,7 +48,7 @@ footer { margin-top: 8mm; padding-top: 3mm; border-top: 0.25mm solid #b9c0ca;
  * may be in another language than the page (the service's answer) take their
  * direction from their own content.
  */
-export function renderReportPage(
+function renderReportPage(
   doc: Document,
   payload: ReportPayload,
   photoUri: string | null,

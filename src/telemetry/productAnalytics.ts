@@ -52,7 +52,7 @@ export type ProductAnalyticsDeps = {
  * The client's settings. Each is written out, defaults included, so that a
  * library upgrade cannot switch on a recording the app never asked for.
  */
-export function posthogOptions(
+function posthogOptions(
   host: string,
   storage: KeyValueStorage,
   beforeSend: BeforeSend,
