@@ -95,7 +95,7 @@ function answerFor(pathname: string, envelope: Envelope | null): unknown {
   return null;
 }
 
-export function isTelemetryPath(pathname: string): boolean {
+function isTelemetryPath(pathname: string): boolean {
   return answerFor(pathname, null) !== null;
 }
 
@@ -110,22 +110,22 @@ const parseJson = (text: string): unknown => {
 const isGzip = (bytes: Buffer) =>
   bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
 
-/** Undoes gzip, and gzip or JSON sent as base64 text. */
-function decodeBody(bytes: Buffer, encoding: string | undefined): string {
+/** Undoes gzip, and gzip or JSON sent as base64 text; other bytes stay as sent. */
+function decodeBody(bytes: Buffer, encoding: string | undefined): Buffer {
   if (encoding === 'gzip' || isGzip(bytes)) {
-    return gunzipSync(bytes).toString('utf8');
+    return gunzipSync(bytes);
   }
   const text = bytes.toString('utf8');
   if (/^[A-Za-z0-9+/=\s]+$/.test(text) && text.length % 4 === 0) {
     const decoded = Buffer.from(text, 'base64');
     if (isGzip(decoded)) {
-      return gunzipSync(decoded).toString('utf8');
+      return gunzipSync(decoded);
     }
     if (parseJson(decoded.toString('utf8')) !== null) {
-      return decoded.toString('utf8');
+      return decoded;
     }
   }
-  return text;
+  return bytes;
 }
 
 /** Splits an envelope: a header line, then item headers each with its payload. */
@@ -183,15 +183,18 @@ export function createTelemetryCollector(
   const records: TelemetryRecord[] = [];
   const pending = new Set<Promise<void>>();
 
-  async function take(req: IncomingMessage, res: ServerResponse) {
+  async function take(
+    req: IncomingMessage,
+    res: ServerResponse,
+    pathname: string,
+  ) {
     const path = req.url ?? '/';
-    const pathname = new URL(path, 'http://collector').pathname;
     let text = '';
     let envelope: Envelope | null = null;
     try {
       const raw = await readBody(req);
-      const encoding = req.headers['content-encoding'];
-      const decoded = Buffer.from(decodeBody(raw, encoding), 'utf8');
+      // Kept as bytes: an envelope's item lengths count bytes.
+      const decoded = decodeBody(raw, req.headers['content-encoding']);
       text = decoded.toString('utf8');
       if (
         ENVELOPE_PATH.test(pathname) ||
@@ -226,7 +229,7 @@ export function createTelemetryCollector(
       if (!options.takeEverything && !isTelemetryPath(pathname)) {
         return false;
       }
-      const done = take(req, res).finally(() => pending.delete(done));
+      const done = take(req, res, pathname).finally(() => pending.delete(done));
       pending.add(done);
       return true;
     },
@@ -253,7 +256,6 @@ export function startTelemetryCollector(): Promise<RunningCollector> {
       const {port} = server.address() as AddressInfo;
       resolve({
         ...collector,
-        records: collector.records,
         url: `http://127.0.0.1:${port}`,
         close: () =>
           new Promise(done => {

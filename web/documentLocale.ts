@@ -1,15 +1,8 @@
 import type {ReactNode} from 'react';
 import {unstable_createElement} from 'react-native-web';
+import type {WritingDirection} from '../src/app/screenStyles';
 import {getVehicleLocaleProfile} from '../src/i18n/profile';
-
-export type WritingDirection = 'ltr' | 'rtl';
-
-// The catalog's languages written from right to left (the profile's locale is the catalog key).
-const RIGHT_TO_LEFT = new Set(['ar', 'fa', 'he', 'ur', 'yi']);
-
-export function writingDirectionOf(locale: string): WritingDirection {
-  return RIGHT_TO_LEFT.has(locale.split('-')[0]) ? 'rtl' : 'ltr';
-}
+import {writingDirectionOf} from './writingDirection';
 
 /**
  * Gives the page the profile's language and direction, as the phone takes its

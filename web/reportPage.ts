@@ -1,21 +1,18 @@
+import type {WritingDirection} from '../src/app/screenStyles';
 import {catalogKeyLocale} from '../src/i18n/catalogKeys';
 import {normalizeLocale} from '../src/i18n/normalizeLocale';
 import type {ReportPayload} from '../src/report/reportPayload';
-
-const RIGHT_TO_LEFT = new Set(['ar', 'fa', 'he', 'ur', 'yi']);
+import {writingDirectionOf} from './writingDirection';
 
 export type ReportLanguage = {
   readonly lang: string;
-  readonly dir: 'ltr' | 'rtl';
+  readonly dir: WritingDirection;
 };
 
 /** The language the app's texts are in, from the locale the host reports. */
 export function reportLanguage(locale: string): ReportLanguage {
-  const key = normalizeLocale(locale);
-  return {
-    lang: catalogKeyLocale(key),
-    dir: RIGHT_TO_LEFT.has(key) ? 'rtl' : 'ltr',
-  };
+  const lang = catalogKeyLocale(normalizeLocale(locale));
+  return {lang, dir: writingDirectionOf(lang)};
 }
 
 // Start/end only, so that the same sheet serves both directions.
@@ -51,7 +48,7 @@ footer { margin-top: 8mm; padding-top: 3mm; border-top: 0.25mm solid #b9c0ca;
  * may be in another language than the page (the service's answer) take their
  * direction from their own content.
  */
-export function renderReportPage(
+function renderReportPage(
   doc: Document,
   payload: ReportPayload,
   photoUri: string | null,

@@ -2,6 +2,11 @@ import type {PhotoAsset, VehicleEstimate} from '../estimate/types';
 import type {LabelSet} from '../i18n/labelSet';
 import type {VehicleLocaleProfile} from '../i18n/profile';
 import type {VehicleReportHost} from '../native/vehicleReportHost';
+import type {
+  ANALYTICS_PROPERTY_VALUES,
+  AnalyticsEventName,
+} from '../telemetry/sanitizeAnalyticsEvent';
+import type {StoreAnalyticsEvent} from '../telemetry/storeAnalytics';
 import type {ResolvedTheme, ThemePreference} from './theme/themePreference';
 
 export type KeyValueStorage = {
@@ -35,29 +40,13 @@ export type LinkEvents = {
 };
 
 /** The product events the screen sends; "karvi_link_opened" is not one of them. */
-export type ScreenEvent =
-  | 'karvi_opened'
-  | 'karvi_screen_viewed'
-  | 'karvi_layout_viewed'
-  | 'karvi_photo_selected'
-  | 'karvi_photo_picker_opened'
-  | 'karvi_estimate_started'
-  | 'karvi_estimate_completed'
-  | 'karvi_export_started'
-  | 'karvi_export_prepared'
-  | 'karvi_action_failed'
-  | 'karvi_theme_changed'
-  | 'karvi_market_changed'
-  | 'karvi_details_viewed'
-  | 'karvi_reset';
+export type ScreenEvent = Exclude<AnalyticsEventName, 'karvi_link_opened'>;
 
-/** Store events the screen sends itself ("app_open" comes with the activation). */
-export type ScreenStoreEvent =
-  | 'photo_selected'
-  | 'camera_open'
-  | 'quick_camera_open'
-  | PageStoreEvent
-  | 'report_share_failed';
+/** Store events the screen sends itself: "app_open" comes with the activation, and nothing sends "library_open". */
+export type ScreenStoreEvent = Exclude<
+  StoreAnalyticsEvent,
+  'app_open' | 'library_open'
+>;
 
 export type PageStoreEvent =
   'google_play_rate_open' | 'rustore_rate_open' | 'privacy_policy_open';
@@ -73,7 +62,11 @@ export type FailureName =
 
 export type EventProperties = Readonly<Record<string, string | number>>;
 
-export type FormFactor = 'phone' | 'tablet' | 'foldable';
+/** The values the sanitizer lets through for an enumerated property. */
+type AllowedValue<K extends keyof typeof ANALYTICS_PROPERTY_VALUES> =
+  (typeof ANALYTICS_PROPERTY_VALUES)[K][number];
+
+export type FormFactor = AllowedValue<'form_factor'>;
 
 /** The six keys of the analytics context, all set together. */
 export type AnalyticsContext = {
@@ -81,8 +74,8 @@ export type AnalyticsContext = {
   readonly theme: ThemePreference;
   readonly resolved_theme: ResolvedTheme;
   readonly form_factor: FormFactor;
-  readonly window_class: 'compact' | 'medium' | 'expanded';
-  readonly orientation: 'portrait' | 'landscape';
+  readonly window_class: AllowedValue<'window_class'>;
+  readonly orientation: AllowedValue<'orientation'>;
 };
 
 /**

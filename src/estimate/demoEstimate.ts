@@ -1,7 +1,7 @@
 import type {VehicleLocaleProfile} from '../i18n/profile';
 import type {PhotoAsset, PriceConversion, VehicleEstimate} from './types';
 
-export const DEMO_PHOTO_FILE_NAME = 'karvi-demo.jpg';
+const DEMO_PHOTO_FILE_NAME = 'karvi-demo.jpg';
 export const DEMO_ESTIMATE_DELAY_MS = 1200;
 
 const RUB_RANGE = {min: 1700000, max: 2700000};
@@ -23,7 +23,7 @@ export function isDemoPhotoAsset(photo: PhotoAsset): boolean {
   );
 }
 
-export function buildDemoVehicleEstimate(
+function buildDemoVehicleEstimate(
   profile: VehicleLocaleProfile,
 ): VehicleEstimate {
   const range =

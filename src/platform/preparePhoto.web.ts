@@ -1,7 +1,7 @@
 import {PICTURE_LIMITS} from './pictureSettings';
 
 /** The size that fits within the limit square, never enlarged. */
-export function fittedSize(
+function fittedSize(
   width: number,
   height: number,
 ): {width: number; height: number} {

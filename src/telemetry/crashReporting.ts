@@ -5,7 +5,7 @@ import type {VehicleReportHost} from '../native/vehicleReportHost';
 import {flushAnalytics} from './productAnalytics';
 
 /** Names this script layer, not the host, as the diagnostic's sender. */
-export const DIAGNOSTIC_SOURCE = 'javascript';
+const DIAGNOSTIC_SOURCE = 'javascript';
 
 type CrashEvent = Sentry.Event;
 

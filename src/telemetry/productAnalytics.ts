@@ -1,6 +1,6 @@
 import PostHog, {type PostHogOptions} from 'posthog-react-native';
 import {Platform} from 'react-native';
-import type {KeyValueStorage} from '../app/screenDeps';
+import type {FormFactor, KeyValueStorage} from '../app/screenDeps';
 import {APP_VERSION, BUILD_SETTINGS} from '../config/buildSettings';
 import {vehicleReportHost} from '../native/hostModule';
 import type {VehicleReportHost} from '../native/vehicleReportHost';
@@ -17,8 +17,6 @@ export const POSTHOG_CONFIG = {
   host: BUILD_SETTINGS.analyticsHost,
   publicApiKey: BUILD_SETTINGS.analyticsPublicKey,
 } as const;
-
-export type AnalyticsFormFactor = 'foldable' | 'tablet' | 'phone';
 
 type BeforeSend = (event: CaptureEvent) => CaptureEvent | null;
 type CaptureEvent = Parameters<
@@ -54,7 +52,7 @@ export type ProductAnalyticsDeps = {
  * The client's settings. Each is written out, defaults included, so that a
  * library upgrade cannot switch on a recording the app never asked for.
  */
-export function posthogOptions(
+function posthogOptions(
   host: string,
   storage: KeyValueStorage,
   beforeSend: BeforeSend,
@@ -207,7 +205,7 @@ export function createProductAnalytics({
     context = {...context, ...properties};
   }
 
-  function getAnalyticsFormFactor(tabletSized: boolean): AnalyticsFormFactor {
+  function getAnalyticsFormFactor(tabletSized: boolean): FormFactor {
     if (host.isFoldable === true) {
       return 'foldable';
     }

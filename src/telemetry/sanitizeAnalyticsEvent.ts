@@ -70,7 +70,7 @@ export type SanitizedAnalyticsEvent = AnalyticsEvent<
 >;
 
 /** The analytics vendor's prefix of public project keys. */
-export const PROJECT_KEY_PREFIX = 'phc_';
+const PROJECT_KEY_PREFIX = 'phc_';
 
 const EVENT_NAMES: ReadonlySet<string> = new Set(ANALYTICS_EVENTS);
 const ENUMERATED: ReadonlyMap<string, ReadonlySet<string>> = new Map(
