@@ -1,8 +1,9 @@
-// Every catalog language in the screenshot demo mode, at a phone and a tablet
-// size: the result with details open, the settings dialog and the market
-// picker must show no clipped or overflowing text, no word broken inside and
-// no control outside the window. Screenshots and one contact sheet per state
-// land in e2e/artifacts/languages/.
+// Every catalog language in the screenshot demo mode, at the smallest phone
+// size, a common phone size and a tablet size: the result with details open,
+// the settings dialog and the market picker must show no clipped or
+// overflowing text, no word broken inside and no control outside the window.
+// Screenshots and one contact sheet per state and size land in
+// e2e/artifacts/languages/.
 import assert from 'node:assert/strict';
 import {mkdirSync, writeFileSync} from 'node:fs';
 import os from 'node:os';
@@ -16,6 +17,7 @@ import {ARTIFACTS} from './support';
 
 const OUT = path.join(ARTIFACTS, 'languages');
 const SIZES = [
+  {width: 320, height: 640},
   {width: 360, height: 740},
   {width: 1280, height: 800},
 ] as const;
@@ -23,7 +25,7 @@ const STATES = ['result', 'settings', 'market'] as const;
 type State = (typeof STATES)[number];
 type Size = (typeof SIZES)[number];
 
-const CONCURRENCY = Math.max(2, Math.min(8, os.availableParallelism() - 2));
+const CONCURRENCY = Math.max(2, Math.min(12, os.availableParallelism() - 2));
 
 const {session, withPage} = startJourneys();
 let started = 0;

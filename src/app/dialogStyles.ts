@@ -1,6 +1,11 @@
 import {StyleSheet, type ModalProps} from 'react-native';
 import type {LayoutMetrics} from './theme/layoutMetrics';
-import {MIN_SIZES, MODAL_SHEET, PRESSED_OPACITY} from './theme/layoutMetrics';
+import {
+  DIALOG_HEADER,
+  MIN_SIZES,
+  MODAL_SHEET,
+  PRESSED_OPACITY,
+} from './theme/layoutMetrics';
 import {accentButton, RADIUS} from './screenStyles';
 import {BACKDROP_COLOR, type Palette} from './theme/palettes';
 
@@ -39,14 +44,19 @@ export function createDialogStyles(colors: Palette, metrics: LayoutMetrics) {
     modalHeader: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
+      gap: DIALOG_HEADER.gap,
       paddingVertical: 12,
-      paddingStart: 20,
-      paddingEnd: 12,
+      paddingStart: DIALOG_HEADER.paddingStart,
+      paddingEnd: DIALOG_HEADER.paddingEnd,
       borderBottomWidth: hairline,
       borderBottomColor: colors.border,
     },
-    modalTitle: {flex: 1, color: colors.text, fontSize: 20, fontWeight: '800'},
+    modalTitle: {
+      flex: 1,
+      color: colors.text,
+      fontSize: metrics.dialogTitleSize,
+      fontWeight: '800',
+    },
     closeButton: {
       minWidth: MIN_SIZES.dialogClose,
       minHeight: MIN_SIZES.dialogClose,

@@ -2,6 +2,7 @@ import {StyleSheet} from 'react-native';
 import type {LayoutMetrics} from './theme/layoutMetrics';
 import {
   DISABLED_OPACITY,
+  HEADER,
   MIN_SIZES,
   PRESSED_OPACITY,
   WORKSPACE,
@@ -72,7 +73,7 @@ export function createScreenStyles(
       gap: 20,
     },
 
-    header: {flexDirection: 'row', alignItems: 'flex-start', gap: 12},
+    header: {flexDirection: 'row', alignItems: 'flex-start', gap: HEADER.gap},
     headerText: {flex: 1, gap: 4},
     kicker: {
       color: colors.primary,

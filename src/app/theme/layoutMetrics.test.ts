@@ -116,6 +116,32 @@ describe('computeLayoutMetrics', () => {
     expect(metrics(width, height)).toMatchObject(expected);
   });
 
+  // The header title's line is the width less 2 × 18 padding, the 44 settings
+  // button and the 12 gap; a dialog title's less 2 × 18, 20 + 12 inner spacing,
+  // the 48 close button and the 12 gap. Below 360 both shrink with their line.
+  test.each([
+    // width, header title size / line height, dialog title size
+    [1280, 26, 36, 20],
+    [360, 26, 36, 20],
+    // 358: header line 266 / 268 of 26 = 25.8, dialog line 230 / 232 of 20 = 19.8.
+    [358, 25.5, 36, 19.5],
+    // 320: 228 / 268 of 26 = 22.1 and of 36 = 30.6; 192 / 232 of 20 = 16.6.
+    [320, 22, 31, 16.5],
+    [280, 18, 25, 14],
+    // Narrower, or not yet measured: no smaller than 0.7 of the full sizes.
+    [240, 18, 25, 14],
+    [0, 18, 25, 14],
+  ])(
+    'width %j: header title %j/%j, dialog title %j',
+    (width, headerSize, headerLineHeight, dialogSize) => {
+      expect(metrics(width, 640)).toMatchObject({
+        headerTitleSize: headerSize,
+        headerTitleLineHeight: headerLineHeight,
+        dialogTitleSize: dialogSize,
+      });
+    },
+  );
+
   test.each([
     [600, 28],
     [599, 18],
