@@ -29,6 +29,41 @@ function option(name: string, fallback: string): string {
 
 type P2 = readonly [number, number];
 
+/** A closed outline through the points, smoothed (centripetal Catmull-Rom). */
+function smoothOutline(points: readonly P2[], perSegment: number): P2[] {
+  const n = points.length;
+  const at = (i: number) => points[(i + n) % n];
+  const out: P2[] = [];
+  for (let i = 0; i < n; i++) {
+    const p = [at(i - 1), at(i), at(i + 1), at(i + 2)];
+    const t = [0];
+    for (let k = 1; k < 4; k++) {
+      const gap = Math.hypot(p[k][0] - p[k - 1][0], p[k][1] - p[k - 1][1]);
+      t.push(t[k - 1] + Math.sqrt(gap));
+    }
+    const lerp = (a: P2, b: P2, ta: number, tb: number, u: number): P2 => [
+      ((tb - u) * a[0] + (u - ta) * b[0]) / (tb - ta),
+      ((tb - u) * a[1] + (u - ta) * b[1]) / (tb - ta),
+    ];
+    for (let j = 0; j < perSegment; j++) {
+      const u = t[1] + ((t[2] - t[1]) * j) / perSegment;
+      const a1 = lerp(p[0], p[1], t[0], t[1], u);
+      const a2 = lerp(p[1], p[2], t[1], t[2], u);
+      const a3 = lerp(p[2], p[3], t[2], t[3], u);
+      out.push(
+        lerp(
+          lerp(a1, a2, t[0], t[2], u),
+          lerp(a2, a3, t[1], t[3], u),
+          t[1],
+          t[2],
+          u,
+        ),
+      );
+    }
+  }
+  return out;
+}
+
 /** A GLSL distance to a closed polygon (exact, signed; inside is negative). */
 function polygonFunction(name: string, points: readonly P2[]): string {
   const list = points.map(([x, y]) => `vec2(${x.toFixed(3)},${y.toFixed(3)})`);
@@ -54,11 +89,11 @@ const LOWER_PROFILE: P2[] = [
   [2.12, 0.3],
   [2.31, 0.37],
   [2.38, 0.48],
-  [2.405, 0.7],
-  [2.38, 0.87],
-  [2.3, 0.955],
-  [1.7, 1.03],
-  [1.05, 1.075],
+  [2.405, 0.68],
+  [2.375, 0.835],
+  [2.28, 0.925],
+  [1.7, 1.01],
+  [1.05, 1.068],
   [-0.5, 1.105],
   [-1.9, 1.135],
   [-2.27, 1.115],
@@ -87,7 +122,7 @@ out vec4 outColor;
 const float PI = 3.14159265;
 const vec3 CAM = vec3(6.55, 1.18, -5.35);
 const vec3 TGT = vec3(0.2, 0.72, 0.1);
-const float ZOOM = 3.8;
+const float ZOOM = 4.1;
 // The studio's big soft box above and in front of the car, as a direction.
 const vec3 KEY = normalize(vec3(0.12, 1.0, -0.22));
 
@@ -142,10 +177,10 @@ float box2(vec2 p, vec2 b) {
   return length(max(q, 0.0)) + min(max(q.x, q.y), 0.0);
 }
 
-${polygonFunction('lowerProfile', LOWER_PROFILE)}
-${polygonFunction('cabinProfile', CABIN_PROFILE)}
+${polygonFunction('lowerProfile', smoothOutline(LOWER_PROFILE, 2))}
+${polygonFunction('cabinProfile', smoothOutline(CABIN_PROFILE, 4))}
 
-const vec2 AXLE_F = vec2(1.40, 0.365);
+const vec2 AXLE_F = vec2(1.42, 0.365);
 const vec2 AXLE_R = vec2(-1.42, 0.365);
 const float TRACK = 0.80;
 
@@ -158,9 +193,14 @@ float cabinHalfWidth(float y) {
   return 0.875 - 0.34 * clamp(y - 1.05, 0.0, 0.7);
 }
 
+float arch(vec3 p) {
+  return min(length(p.xy - AXLE_F), length(p.xy - AXLE_R)) - 0.445;
+}
+
 float body(vec3 p) {
+  // The bonnet and the roof are crowned: lower towards the sides.
   float lower = smax(
-    lowerProfile(p.xy),
+    lowerProfile(vec2(p.x, p.y + 0.035 * p.z * p.z)),
     sdRoundRect(p.xz, vec2(2.45, bodyHalfWidth(p.y) - 0.035 * p.x * p.x / 5.8), vec2(0.62, 0.42)),
     0.1);
   // Shoulder crease along the doors: a fine ridge that catches the light.
@@ -170,21 +210,19 @@ float body(vec3 p) {
   // A scoop along the lower doors, rising towards the rear.
   float scoopY = 0.56 + 0.04 * (0.4 - p.x) / 2.0;
   lower += 0.01 * gauss((p.y - scoopY) / 0.045) * smoothstep(1.0, 0.85, abs(p.x + 0.05) / 1.1);
+  if (p.y < 0.85) return smax(lower, -max(arch(p), 0.5 - p.z), 0.02);
   float cabin = smax(
-    cabinProfile(p.xy),
+    cabinProfile(vec2(p.x, p.y + 0.06 * p.z * p.z)),
     sdRoundRect(vec2(p.x + 0.55, p.z), vec2(1.85, cabinHalfWidth(p.y)), vec2(0.32, 0.3)),
     0.07);
   float d = smin(lower, cabin, 0.03);
-  // Wheel arches.
-  float arch = min(length(p.xy - AXLE_F), length(p.xy - AXLE_R)) - 0.445;
-  d = smax(d, -max(arch, 0.5 - p.z), 0.02);
-  return d;
+  return smax(d, -max(arch(p), 0.5 - p.z), 0.02);
 }
 
 float flare(vec3 p) {
   float r = min(length(p.xy - AXLE_F), length(p.xy - AXLE_R));
   float d = max(abs(r - 0.478) - 0.036, abs(p.z - 0.86) - 0.09);
-  return max(d, 0.27 - p.y) - 0.006;
+  return max(d, 0.31 - p.y) - 0.006;
 }
 
 vec2 wheel(vec3 p, vec2 axle, float steer) {
@@ -247,8 +285,8 @@ vec3 normalAt(vec3 p) {
 }
 
 // Ray against the car's bounding box: entry and exit distances.
-vec2 boundBox(vec3 ro, vec3 rd) {
-  vec3 b = vec3(2.5, 0.9, 1.1);
+vec2 boundBox(vec3 ro, vec3 rd, float pad) {
+  vec3 b = vec3(2.5, 0.9, 1.1) + pad;
   vec3 c = vec3(0.0, 0.9, 0.0);
   vec3 inv = 1.0 / rd;
   vec3 t0 = (c - b - ro) * inv, t1 = (c + b - ro) * inv;
@@ -257,7 +295,7 @@ vec2 boundBox(vec3 ro, vec3 rd) {
 }
 
 vec2 march(vec3 ro, vec3 rd, int steps) {
-  vec2 bb = boundBox(ro, rd);
+  vec2 bb = boundBox(ro, rd, 0.0);
   if (bb.y < max(bb.x, 0.0)) return vec2(-1.0, 0.0);
   float t = max(bb.x, 0.0);
   for (int i = 0; i < 220; i++) {
@@ -272,7 +310,8 @@ vec2 march(vec3 ro, vec3 rd, int steps) {
 }
 
 float softShadow(vec3 ro, vec3 rd, float k) {
-  vec2 bb = boundBox(ro, rd);
+  // Padded: rays that pass the car closely still fall in its penumbra.
+  vec2 bb = boundBox(ro, rd, 1.5);
   if (bb.y < max(bb.x, 0.0)) return 1.0;
   float res = 1.0;
   float t = max(bb.x, 0.02);
@@ -320,13 +359,19 @@ vec3 studio(vec3 d, float rough) {
   float soft = 0.03 + rough * 0.5;
   // Overhead soft box.
   if (d.y > 0.1) {
-    col += vec3(3.4, 3.35, 3.25) * rect(d.xz / d.y - vec2(-0.1, 0.2), vec2(1.0, 0.6), 0.15 + soft);
+    col += vec3(3.4, 3.35, 3.25) * rect(d.xz / d.y - vec2(-0.1, 0.25), vec2(1.1, 0.32), 0.12 + soft);
   }
   // Behind the car, above the far wall: the bonnet and the windscreen see it.
   col += vec3(1.0) * panel(az, el, vec4(2.2, 0.3, 0.55, 0.14), 0.08 + soft);
   // A long strip on the camera side: the line of light along the doors.
   col += vec3(5.0) * panel(az, el, vec4(-2.4, 0.05, 0.8, 0.022), 0.03 + soft * 0.6);
   col += vec3(0.6) * panel(az, el, vec4(-2.3, 0.45, 0.6, 0.2), 0.15 + soft);
+  // A tall, tilted reflector on the camera side: streaks across the side glass.
+  for (int i = 0; i < 2; i++) {
+    vec2 g = vec2(az + 2.38 + 0.2 * float(i), el - 0.4);
+    g = mat2(0.87, -0.5, 0.5, 0.87) * g;
+    col += vec3(2.2) * rect(g, vec2(0.035 + 0.03 * float(i), 0.45), 0.02 + soft);
+  }
   // Fill in front of the car for the nose.
   col += vec3(1.1) * panel(az, el, vec4(0.7, 0.25, 0.35, 0.18), soft);
   return col;
@@ -399,9 +444,9 @@ int bodyMaterial(vec3 p, vec3 n, int obj, out vec3 tint) {
   }
   // Front fascia.
   if (x > 1.95 && n.x > 0.2) {
-    float hlTop = 0.935 - 0.03 * smoothstep(0.45, 0.9, u);
+    float hlTop = 0.9 - 0.03 * smoothstep(0.45, 0.9, u);
     if (u > 0.43 && v < hlTop && v > hlTop - 0.02) return M_LED;
-    float hlBottom = hlTop - 0.1 + 0.045 * smoothstep(0.55, 0.88, u);
+    float hlBottom = hlTop - 0.115 + 0.05 * smoothstep(0.55, 0.88, u);
     if (u > 0.5 && v < hlTop - 0.02 && v > hlBottom) {
       // Projector modules behind the glass, in chrome bezels.
       float mid = (hlTop - 0.02 + hlBottom) * 0.5;
@@ -409,19 +454,22 @@ int bodyMaterial(vec3 p, vec3 n, int obj, out vec3 tint) {
       if (lens < 0.016) return lens < 0.011 ? M_LED : M_CHROME;
       return M_LAMP;
     }
-    if (u < 0.5 && v > 0.875 && v < 0.935) return M_BLACK;
-    float gw = 0.43 + 0.1 * smoothstep(0.86, 0.6, v);
-    if (v > 0.6 && v < 0.865 && u < gw) {
-      return u > gw - 0.014 || v > 0.852 || v < 0.613 ? M_ALLOY : M_GRILLE;
+    if (u < 0.5 && v > 0.842 && v < 0.9) return M_BLACK;
+    float gw = 0.43 + 0.1 * smoothstep(0.83, 0.6, v);
+    if (v > 0.6 && v < 0.832 && u < gw) {
+      return u > gw - 0.014 || v > 0.82 || v < 0.613 ? M_ALLOY : M_GRILLE;
     }
     if (u < 0.26 && v > 0.47 && v < 0.58) {
       if (u > 0.25 || v < 0.48 || v > 0.57) return M_BLACK;
       return M_PLATE;
     }
     if (v > 0.31 && v < 0.45 && u < 0.6 - 0.1 * smoothstep(0.45, 0.31, v)) return M_GRILLE;
-    if (u > 0.66 && u < 0.84 && v > 0.37 && v < 0.6) {
-      return u > 0.826 || v > 0.588 ? M_BLACK : M_GRILLE;
+    // Corner intakes, slanted with the bumper, over a satin blade.
+    float inner = 0.64 + 0.12 * (v - 0.37);
+    if (u > inner && u < 0.85 && v > 0.37 && v < 0.59) {
+      return u > 0.835 || v > 0.578 || u < inner + 0.012 ? M_BLACK : M_GRILLE;
     }
+    if (u > 0.6 && u < 0.85 && v > 0.345 && v < 0.362) return M_ALLOY;
     if (v < 0.31 && u < 0.5) return M_ALLOY;
   }
   if (v < 0.39) return M_PLASTIC;
@@ -466,7 +514,7 @@ vec3 shade(vec3 p, vec3 n, vec3 rd, int obj, bool full, vec3 key) {
   }
   if (m == M_BLACK || m == M_LAMP) {
     float f = fresnel(0.05, c);
-    vec3 base = m == M_LAMP ? vec3(0.03, 0.035, 0.045) : vec3(0.012);
+    vec3 base = m == M_LAMP ? vec3(0.05, 0.058, 0.07) * (1.0 + 0.8 * sin(abs(p.z) * 160.0)) : vec3(0.012);
     return base * lit + f * reflected(p, r, 0.02) * (m == M_LAMP ? 1.0 : 0.8);
   }
   if (m == M_PLASTIC || m == M_GRILLE) {
@@ -482,7 +530,9 @@ vec3 shade(vec3 p, vec3 n, vec3 rd, int obj, bool full, vec3 key) {
     return base * lit + fresnel(0.03, c) * reflected(p, r, 0.3) * 0.35;
   }
   if (m == M_TYRE) {
-    vec3 base = vec3(0.03);
+    // A faint moulded ring on the sidewall.
+    float ring = length(p.xy - (p.x > 0.0 ? AXLE_F : AXLE_R));
+    vec3 base = vec3(0.03) * (1.0 + 0.5 * smoothstep(0.006, 0.0, abs(ring - 0.3)));
     return base * lit + fresnel(0.03, c) * reflected(p, r, 0.4) * 0.25;
   }
   if (m == M_ALLOY || m == M_CHROME) {
