@@ -1,13 +1,19 @@
 // Draws the screenshot demo photo: a mid-size crossover in three-quarter front
-// view on an evening city parking deck, as an SVG projected from a simple 3D
-// model, rendered to a baseline JPEG by the journeys' Chromium.
-// Run: npx tsx scripts/draw-demo-photo.ts
-import {statSync} from 'node:fs';
+// view in a photo studio, ray-marched from signed distance fields in a WebGL
+// fragment shader by the journeys' Chromium, then saved as a baseline JPEG.
+// Every sample position and the grain come from the pixel's coordinates, so a
+// run gives the same picture on the same Chromium.
+//
+//   npx tsx scripts/draw-demo-photo.ts [--scale 0.5] [--spp 1] [--out file.jpg]
+//
+// The options make quick drafts; the committed photo uses the defaults.
+import {writeFileSync} from 'node:fs';
 import path from 'node:path';
 import {chromium} from 'playwright-core';
 
 const WIDTH = 1600;
 const HEIGHT = 1200;
+const QUALITY = 0.9;
 const OUT = path.resolve(
   __dirname,
   '..',
@@ -16,736 +22,708 @@ const OUT = path.resolve(
   'karvi-demo.jpg',
 );
 
-type V3 = readonly [number, number, number];
-
-// Camera at the car's front-left corner, a little above the bonnet.
-const CAMERA: V3 = [5.7, 4.7, 1.25];
-const TARGET: V3 = [-0.35, 0.15, 0.82];
-const FOCAL = 1760;
-const CENTRE = [WIDTH / 2 + 130, HEIGHT / 2 - 30] as const;
-
-const sub = (a: V3, b: V3): V3 => [a[0] - b[0], a[1] - b[1], a[2] - b[2]];
-const dot = (a: V3, b: V3) => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
-const cross = (a: V3, b: V3): V3 => [
-  a[1] * b[2] - a[2] * b[1],
-  a[2] * b[0] - a[0] * b[2],
-  a[0] * b[1] - a[1] * b[0],
-];
-const unit = (a: V3): V3 => {
-  const length = Math.hypot(...a);
-  return [a[0] / length, a[1] / length, a[2] / length];
-};
-
-const forward = unit(sub(TARGET, CAMERA));
-const right = unit(cross(forward, [0, 0, 1]));
-const up = cross(right, forward);
-
-function project(p: V3): [number, number] {
-  const d = sub(p, CAMERA);
-  const depth = dot(d, forward);
-  return [
-    CENTRE[0] + (FOCAL * dot(d, right)) / depth,
-    CENTRE[1] - (FOCAL * dot(d, up)) / depth,
-  ];
+function option(name: string, fallback: string): string {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
 }
 
-const fmt = (n: number) => n.toFixed(1);
-const points = (ps: readonly V3[]) =>
-  ps
-    .map(project)
-    .map(([x, y]) => `${fmt(x)},${fmt(y)}`)
-    .join(' ');
-const poly = (ps: readonly V3[], attrs: string) =>
-  `<polygon points="${points(ps)}" ${attrs}/>`;
-const line = (ps: readonly V3[], attrs: string) =>
-  `<polyline points="${points(ps)}" fill="none" ${attrs}/>`;
+type P2 = readonly [number, number];
 
-/** A smooth closed path through projected points (Catmull-Rom as Béziers). */
-function smooth(ps: readonly V3[], attrs: string, closed = true): string {
-  const q = ps.map(project);
-  const n = q.length;
-  const at = (i: number) =>
-    closed ? q[(i + n) % n] : q[Math.max(0, Math.min(n - 1, i))];
-  let d = `M${fmt(q[0][0])},${fmt(q[0][1])}`;
-  const last = closed ? n : n - 1;
-  for (let i = 0; i < last; i++) {
-    const [p0, p1, p2, p3] = [at(i - 1), at(i), at(i + 1), at(i + 2)];
-    const c1 = [p1[0] + (p2[0] - p0[0]) / 6, p1[1] + (p2[1] - p0[1]) / 6];
-    const c2 = [p2[0] - (p3[0] - p1[0]) / 6, p2[1] - (p3[1] - p1[1]) / 6];
-    d += ` C${fmt(c1[0])},${fmt(c1[1])} ${fmt(c2[0])},${fmt(c2[1])} ${fmt(p2[0])},${fmt(p2[1])}`;
-  }
-  return `<path d="${d}${closed ? 'Z' : ''}" ${attrs}/>`;
-}
-
-/** Points on a circle in the car's x-z plane at side offset y. */
-function wheelRing(cx: number, cz: number, y: number, r: number, steps = 36) {
-  return Array.from({length: steps}, (_, i): V3 => {
-    const a = (i / steps) * Math.PI * 2;
-    return [cx + r * Math.cos(a), y, cz + r * Math.sin(a)];
-  });
-}
-
-// Body dimensions (metres): x forward, y to the near (left) side, z up.
-const HALF = 0.96;
-const FRONT = 2.42;
-const REAR = -2.42;
-const AXLE_FRONT = 1.45;
-const AXLE_REAR = -1.42;
-const WHEEL = 0.39;
-
-/** The body's near-side silhouette between the bumpers, in x-z. */
-const SIDE_LOWER: Array<[number, number]> = [
-  [FRONT - 0.1, 0.3],
-  [FRONT - 0.02, 0.5],
-  [FRONT, 0.74],
-  [FRONT - 0.06, 0.92],
-  [1.6, 1.0],
-  [1.05, 1.06],
-  [-1.9, 1.1],
-  [REAR + 0.12, 1.08],
-  [REAR + 0.02, 0.98],
-  [REAR, 0.72],
-  [REAR + 0.04, 0.45],
-  [REAR + 0.14, 0.36],
-  [REAR + 0.5, 0.34],
-  [0, 0.32],
-  [FRONT - 0.5, 0.3],
-];
-
-function wheel(cx: number, y: number, near: boolean): string {
-  const parts: string[] = [];
-  const outer = y + (near ? 0.06 : -0.06);
-  parts.push(smooth(wheelRing(cx, WHEEL, outer, WHEEL), 'fill="#15171a"'));
-  parts.push(
-    smooth(
-      wheelRing(cx, WHEEL, outer + (near ? 0.01 : 0), WHEEL * 0.92),
-      'fill="#23262b"',
-    ),
-  );
-  if (!near) {
-    return parts.join('');
-  }
-  const rim = y + 0.075;
-  parts.push(
-    smooth(wheelRing(cx, WHEEL, rim, WHEEL * 0.66), 'fill="url(#rim)"'),
-  );
-  parts.push(
-    smooth(
-      wheelRing(cx, WHEEL, rim + 0.002, WHEEL * 0.6),
-      'fill="#2b2f35" stroke="#8d949c" stroke-width="2"',
-    ),
-  );
-  // Ten twisted spokes.
-  for (let i = 0; i < 10; i++) {
-    const a = (i / 10) * Math.PI * 2 + 0.2;
-    const b = a + 0.16;
-    const r0 = WHEEL * 0.14;
-    const r1 = WHEEL * 0.59;
-    const spoke: V3[] = [
-      [cx + r0 * Math.cos(a), rim + 0.004, WHEEL + r0 * Math.sin(a)],
-      [
-        cx + r1 * Math.cos(a + 0.12),
-        rim + 0.004,
-        WHEEL + r1 * Math.sin(a + 0.12),
-      ],
-      [
-        cx + r1 * Math.cos(b + 0.2),
-        rim + 0.004,
-        WHEEL + r1 * Math.sin(b + 0.2),
-      ],
-      [cx + r0 * Math.cos(b), rim + 0.004, WHEEL + r0 * Math.sin(b)],
-    ];
-    parts.push(poly(spoke, 'fill="url(#spoke)"'));
-  }
-  parts.push(
-    smooth(
-      wheelRing(cx, WHEEL, rim + 0.006, WHEEL * 0.14, 16),
-      'fill="#c9ced4" stroke="#5d636b" stroke-width="2"',
-    ),
-  );
-  // Brake calliper behind the spokes' gaps reads as depth.
-  return parts.join('');
-}
-
-function car(): string {
-  const s: string[] = [];
-  const near = HALF;
-  const far = -HALF;
-
-  // Ground shadow.
-  s.push(
-    smooth(
-      [
-        [FRONT + 0.35, 0, 0],
-        [FRONT + 0.1, near + 0.35, 0],
-        [REAR - 0.1, near + 0.3, 0],
-        [REAR - 0.3, far - 0.2, 0],
-        [FRONT + 0.1, far - 0.2, 0],
-      ],
-      'fill="#0b0d10" opacity="0.55" filter="url(#soft)"',
-    ),
-  );
-
-  // Far-side wheels peek out under the body.
-  s.push(wheel(AXLE_FRONT, far + 0.1, false));
-
-  // Lower body: near side.
-  const sideNear = SIDE_LOWER.map(([x, z]): V3 => [x, near, z]);
-  s.push(smooth(sideNear, 'fill="url(#sideBody)"'));
-
-  // Front face: bumper and grille plane.
-  const frontFace: V3[] = [
-    [FRONT - 0.1, far + 0.12, 0.3],
-    [FRONT - 0.1, near - 0.08, 0.3],
-    [FRONT - 0.02, near - 0.02, 0.5],
-    [FRONT, near - 0.04, 0.74],
-    [FRONT - 0.06, near - 0.1, 0.92],
-    [FRONT - 0.06, far + 0.1, 0.92],
-    [FRONT, far + 0.04, 0.74],
-    [FRONT - 0.02, far + 0.02, 0.5],
-  ];
-  s.push(smooth(frontFace, 'fill="url(#frontBody)"'));
-
-  // Bonnet.
-  s.push(
-    poly(
-      [
-        [FRONT - 0.06, far + 0.1, 0.92],
-        [FRONT - 0.06, near - 0.1, 0.92],
-        [1.6, near - 0.04, 1.0],
-        [1.05, near - 0.08, 1.06],
-        [1.05, far + 0.08, 1.06],
-        [1.6, far + 0.04, 1.0],
-      ],
-      'fill="url(#bonnet)"',
-    ),
-  );
-  // Bonnet crease lines.
-  for (const y of [0.42, -0.42]) {
-    s.push(
-      line(
-        [
-          [FRONT - 0.1, y * 0.9, 0.935],
-          [1.6, y, 1.015],
-          [1.1, y * 1.05, 1.06],
-        ],
-        'stroke="#ffffff" stroke-opacity="0.22" stroke-width="2"',
-      ),
-    );
-  }
-
-  // Greenhouse: near-side windows, then the windscreen and the roof.
-  const belt = 1.06;
-  const glassNear: V3[] = [
-    [1.02, near - 0.06, belt],
-    [0.28, near - 0.2, 1.6],
-    [-1.6, near - 0.22, 1.62],
-    [-2.18, near - 0.14, 1.2],
-    [-2.2, near - 0.08, belt + 0.04],
-  ];
-  s.push(poly(glassNear, 'fill="url(#glassSide)"'));
-  const windscreen: V3[] = [
-    [1.05, near - 0.08, belt],
-    [1.05, far + 0.08, belt],
-    [0.3, far + 0.22, 1.62],
-    [0.3, near - 0.22, 1.62],
-  ];
-  s.push(poly(windscreen, 'fill="url(#glassFront)"'));
-  // Reflection band across the windscreen.
-  s.push(
-    poly(
-      [
-        [0.95, near - 0.1, 1.12],
-        [0.72, near - 0.14, 1.3],
-        [0.6, far + 0.3, 1.38],
-        [0.84, far + 0.2, 1.2],
-      ],
-      'fill="#ffffff" opacity="0.16"',
-    ),
-  );
-  // Roof.
-  s.push(
-    poly(
-      [
-        [0.3, near - 0.22, 1.62],
-        [0.3, far + 0.22, 1.62],
-        [0.18, far + 0.24, 1.7],
-        [-1.62, far + 0.26, 1.69],
-        [-1.66, near - 0.24, 1.69],
-        [0.18, near - 0.24, 1.7],
-      ],
-      'fill="url(#roof)"',
-    ),
-  );
-  // A-pillar and the roof edge in gloss black: the floating roof.
-  s.push(
-    poly(
-      [
-        [1.02, near - 0.06, belt],
-        [0.28, near - 0.2, 1.6],
-        [0.18, near - 0.24, 1.7],
-        [0.92, near - 0.06, belt + 0.02],
-      ],
-      'fill="#101216"',
-    ),
-  );
-  s.push(
-    line(
-      [
-        [0.28, near - 0.2, 1.61],
-        [-1.6, near - 0.22, 1.63],
-        [-2.18, near - 0.14, 1.2],
-      ],
-      'stroke="#0d0f12" stroke-width="9" stroke-linejoin="round"',
-    ),
-  );
-  // B- and C-pillars.
-  s.push(
-    poly(
-      [
-        [-0.48, near - 0.08, belt + 0.02],
-        [-0.56, near - 0.21, 1.61],
-        [-0.7, near - 0.21, 1.61],
-        [-0.62, near - 0.08, belt + 0.02],
-      ],
-      'fill="#0d0f12"',
-    ),
-  );
-  s.push(
-    poly(
-      [
-        [-1.55, near - 0.1, belt + 0.03],
-        [-1.6, near - 0.22, 1.62],
-        [-1.9, near - 0.19, 1.45],
-        [-1.72, near - 0.1, belt + 0.03],
-      ],
-      'fill="url(#sideBody)"',
-    ),
-  );
-  // Roof rails.
-  s.push(
-    line(
-      [
-        [0.05, near - 0.3, 1.74],
-        [-1.55, near - 0.31, 1.74],
-      ],
-      'stroke="#b8bec6" stroke-width="6" stroke-linecap="round"',
-    ),
-  );
-  s.push(
-    line(
-      [
-        [0.05, far + 0.3, 1.74],
-        [-1.55, far + 0.31, 1.74],
-      ],
-      'stroke="#8c939b" stroke-width="5" stroke-linecap="round"',
-    ),
-  );
-  // Chrome belt line under the windows.
-  s.push(
-    line(
-      [
-        [1.0, near - 0.055, belt + 0.005],
-        [-2.16, near - 0.075, belt + 0.05],
-      ],
-      'stroke="#d9dee4" stroke-width="3"',
-    ),
-  );
-
-  // Shoulder highlight and the character line along the doors.
-  s.push(
-    line(
-      [
-        [FRONT - 0.1, near - 0.01, 0.86],
-        [1.0, near, 0.96],
-        [-1.9, near, 1.0],
-        [REAR + 0.08, near - 0.01, 0.95],
-      ],
-      'stroke="#ffffff" stroke-opacity="0.35" stroke-width="3"',
-    ),
-  );
-  s.push(
-    line(
-      [
-        [1.95, near + 0.005, 0.66],
-        [0.4, near + 0.01, 0.58],
-        [-2.0, near + 0.005, 0.76],
-      ],
-      'stroke="#000000" stroke-opacity="0.18" stroke-width="3"',
-    ),
-  );
-
-  // Door shut lines and handles.
-  for (const [x0, x1] of [
-    [1.0, 0.95],
-    [-0.55, -0.6],
-    [-1.7, -1.78],
-  ]) {
-    s.push(
-      line(
-        [
-          [x0, near + 0.004, 1.04],
-          [x1, near + 0.008, 0.42],
-        ],
-        'stroke="#0b0d10" stroke-opacity="0.55" stroke-width="2"',
-      ),
-    );
-  }
-  for (const x of [0.2, -1.25]) {
-    s.push(
-      poly(
-        [
-          [x, near + 0.01, 0.9],
-          [x - 0.22, near + 0.01, 0.9],
-          [x - 0.22, near + 0.01, 0.87],
-          [x, near + 0.01, 0.87],
-        ],
-        'fill="#d6dbe1"',
-      ),
-    );
-  }
-
-  // Tail lamp wrapping round the rear corner.
-  s.push(
-    poly(
-      [
-        [REAR + 0.34, near - 0.02, 1.05],
-        [REAR + 0.1, near - 0.04, 1.05],
-        [REAR + 0.04, near - 0.06, 0.93],
-        [REAR + 0.3, near - 0.01, 0.96],
-      ],
-      'fill="#b3121f" stroke="#4a0a10" stroke-width="2"',
-    ),
-  );
-
-  // Wheel arches with black cladding, and the rocker cladding.
-  for (const ax of [AXLE_FRONT, AXLE_REAR]) {
-    s.push(
-      smooth(
-        [...wheelRing(ax, WHEEL, near + 0.02, WHEEL + 0.1, 24)].filter(
-          p => p[2] > WHEEL - 0.12,
-        ),
-        'fill="#121417"',
-        true,
-      ),
-    );
-  }
-  s.push(
-    poly(
-      [
-        [AXLE_FRONT - WHEEL - 0.08, near + 0.01, 0.38],
-        [AXLE_REAR + WHEEL + 0.08, near + 0.01, 0.38],
-        [AXLE_REAR + WHEEL + 0.08, near + 0.005, 0.26],
-        [AXLE_FRONT - WHEEL - 0.08, near + 0.005, 0.26],
-      ],
-      'fill="#16181b"',
-    ),
-  );
-  s.push(wheel(AXLE_REAR, near, true));
-  s.push(wheel(AXLE_FRONT, near, true));
-
-  // Side mirror.
-  s.push(
-    smooth(
-      [
-        [0.92, near - 0.02, 1.1],
-        [0.82, near + 0.2, 1.12],
-        [0.7, near + 0.22, 1.2],
-        [0.8, near + 0.02, 1.24],
-      ],
-      'fill="#101216"',
-    ),
-  );
-  s.push(
-    smooth(
-      [
-        [0.9, near + 0.05, 1.12],
-        [0.86, near + 0.18, 1.13],
-        [0.8, near + 0.2, 1.19],
-        [0.84, near + 0.05, 1.2],
-      ],
-      'fill="url(#sideBody)"',
-    ),
-  );
-
-  // Front: V-shaped grille, headlamps, lower intake, fog lamps, plate.
-  const gx = FRONT - 0.035;
-  const grille: V3[] = [
-    [gx, -0.42, 0.8],
-    [gx, 0.42, 0.8],
-    [gx + 0.01, 0.32, 0.6],
-    [gx + 0.01, 0.0, 0.5],
-    [gx + 0.01, -0.32, 0.6],
-  ];
-  s.push(poly(grille, 'fill="url(#grille)"'));
-  for (let i = 1; i < 6; i++) {
-    const z = 0.8 - i * 0.05;
-    const w = 0.42 - i * 0.06;
-    s.push(
-      line(
-        [
-          [gx + 0.012, -w, z],
-          [gx + 0.012, w, z],
-        ],
-        'stroke="#5a616a" stroke-width="2"',
-      ),
-    );
-  }
-  // Chrome V around the grille.
-  s.push(
-    line(
-      [
-        [gx + 0.01, -0.46, 0.8],
-        [gx + 0.015, -0.34, 0.58],
-        [gx + 0.02, 0.0, 0.47],
-        [gx + 0.015, 0.34, 0.58],
-        [gx + 0.01, 0.46, 0.8],
-      ],
-      'stroke="url(#chrome)" stroke-width="7" stroke-linejoin="round" stroke-linecap="round"',
-    ),
-  );
-  // Headlamps: slim boomerang clusters on both front corners.
-  for (const sign of [1, -1]) {
-    const lamp: V3[] = [
-      [gx, sign * 0.48, 0.84],
-      [FRONT - 0.09, sign * (HALF - 0.04), 0.86],
-      [FRONT - 0.14, sign * (HALF - 0.0), 0.8],
-      [gx, sign * 0.52, 0.77],
-    ];
-    s.push(poly(lamp, 'fill="url(#lamp)" stroke="#0d0f12" stroke-width="2"'));
-    s.push(
-      line(
-        [
-          [gx + 0.01, sign * 0.52, 0.815],
-          [FRONT - 0.11, sign * (HALF - 0.05), 0.835],
-        ],
-        'stroke="#f4fbff" stroke-width="3" stroke-linecap="round"',
-      ),
-    );
-    // Fog lamp in the bumper corner.
-    s.push(
-      poly(
-        [
-          [FRONT - 0.04, sign * 0.66, 0.47],
-          [FRONT - 0.06, sign * 0.8, 0.5],
-          [FRONT - 0.08, sign * 0.8, 0.43],
-          [FRONT - 0.06, sign * 0.68, 0.41],
-        ],
-        'fill="#eef6ff" stroke="#15171a" stroke-width="3"',
-      ),
-    );
-  }
-  // Lower intake and skid plate.
-  s.push(
-    poly(
-      [
-        [FRONT - 0.04, -0.6, 0.46],
-        [FRONT - 0.04, 0.6, 0.46],
-        [FRONT - 0.09, 0.66, 0.33],
-        [FRONT - 0.09, -0.66, 0.33],
-      ],
-      'fill="#17191c"',
-    ),
-  );
-  s.push(
-    poly(
-      [
-        [FRONT - 0.085, -0.48, 0.34],
-        [FRONT - 0.085, 0.48, 0.34],
-        [FRONT - 0.11, 0.44, 0.29],
-        [FRONT - 0.11, -0.44, 0.29],
-      ],
-      'fill="url(#chrome)"',
-    ),
-  );
-  // Number plate, blank.
-  s.push(
-    poly(
-      [
-        [FRONT - 0.025, -0.26, 0.56],
-        [FRONT - 0.025, 0.26, 0.56],
-        [FRONT - 0.03, 0.26, 0.45],
-        [FRONT - 0.03, -0.26, 0.45],
-      ],
-      'fill="#f2f3f0" stroke="#2a2d31" stroke-width="2"',
-    ),
-  );
-  return s.join('\n');
-}
-
-function scene(): string {
-  // Horizon where the camera height meets the far ground.
-  const horizon = project([-400, -330, CAMERA[2]])[1];
-  const buildings: string[] = [];
-  let x = -20;
-  let seed = 7;
-  const rand = () => {
-    seed = (seed * 16807) % 2147483647;
-    return seed / 2147483647;
-  };
-  while (x < WIDTH + 40) {
-    const w = 70 + rand() * 130;
-    const h = 120 + rand() * 300;
-    const shade = 150 + Math.round(rand() * 40);
-    buildings.push(
-      `<rect x="${fmt(x)}" y="${fmt(horizon - h)}" width="${fmt(w)}" height="${fmt(h + 4)}" fill="rgb(${shade - 40},${shade - 22},${shade})" opacity="0.75"/>`,
-    );
-    // Lit windows.
-    for (let wy = horizon - h + 14; wy < horizon - 10; wy += 18) {
-      for (let wx = x + 8; wx < x + w - 10; wx += 16) {
-        if (rand() < 0.3) {
-          buildings.push(
-            `<rect x="${fmt(wx)}" y="${fmt(wy)}" width="7" height="9" fill="#ffe3a8" opacity="${(0.35 + rand() * 0.5).toFixed(2)}"/>`,
-          );
-        }
-      }
+/** A closed outline through the points, smoothed (centripetal Catmull-Rom). */
+function smoothOutline(points: readonly P2[], perSegment: number): P2[] {
+  const n = points.length;
+  const at = (i: number) => points[(i + n) % n];
+  const out: P2[] = [];
+  for (let i = 0; i < n; i++) {
+    const p = [at(i - 1), at(i), at(i + 1), at(i + 2)];
+    const t = [0];
+    for (let k = 1; k < 4; k++) {
+      const gap = Math.hypot(p[k][0] - p[k - 1][0], p[k][1] - p[k - 1][1]);
+      t.push(t[k - 1] + Math.sqrt(gap));
     }
-    x += w + 6 + rand() * 20;
+    const lerp = (a: P2, b: P2, ta: number, tb: number, u: number): P2 => [
+      ((tb - u) * a[0] + (u - ta) * b[0]) / (tb - ta),
+      ((tb - u) * a[1] + (u - ta) * b[1]) / (tb - ta),
+    ];
+    for (let j = 0; j < perSegment; j++) {
+      const u = t[1] + ((t[2] - t[1]) * j) / perSegment;
+      const a1 = lerp(p[0], p[1], t[0], t[1], u);
+      const a2 = lerp(p[1], p[2], t[1], t[2], u);
+      const a3 = lerp(p[2], p[3], t[2], t[3], u);
+      out.push(
+        lerp(
+          lerp(a1, a2, t[0], t[2], u),
+          lerp(a2, a3, t[1], t[3], u),
+          t[1],
+          t[2],
+          u,
+        ),
+      );
+    }
   }
-  const trees: string[] = [];
-  for (let i = 0; i < 14; i++) {
-    const tx = i * 125 + rand() * 60 - 40;
-    const r = 40 + rand() * 35;
-    trees.push(
-      `<ellipse cx="${fmt(tx)}" cy="${fmt(horizon - r * 0.7)}" rx="${fmt(r * 1.1)}" ry="${fmt(r)}" fill="#2f4a3a" opacity="0.9"/>`,
-    );
-  }
-  // Parking bay lines on the deck, in perspective.
-  const bays: string[] = [];
-  for (let i = -3; i <= 1; i++) {
-    const bx = i * 3.1 - 1.2;
-    bays.push(
-      line(
-        [
-          [bx, 3.2, 0.001],
-          [bx - 0.0, -3.4, 0.001],
-        ],
-        'stroke="#e9e6dc" stroke-opacity="0.55" stroke-width="5"',
-      ),
-    );
-  }
-  bays.push(
-    line(
-      [
-        [-14, -3.4, 0.001],
-        [4, -3.4, 0.001],
-      ],
-      'stroke="#e9e6dc" stroke-opacity="0.4" stroke-width="4"',
-    ),
-  );
-  // Lamp posts along the deck edge.
-  const posts: string[] = [];
-  for (const px of [-12, -5, 1.5]) {
-    const base = project([px, -14, 0]);
-    const top = project([px, -14, 6]);
-    posts.push(
-      `<line x1="${fmt(base[0])}" y1="${fmt(base[1])}" x2="${fmt(top[0])}" y2="${fmt(top[1])}" stroke="#3a3f47" stroke-width="5"/>`,
-      `<circle cx="${fmt(top[0])}" cy="${fmt(top[1])}" r="16" fill="#fff3cf" filter="url(#glow)"/>`,
-    );
-  }
-  return `
-  <rect width="${WIDTH}" height="${HEIGHT}" fill="url(#sky)"/>
-  <circle cx="1380" cy="${fmt(horizon - 120)}" r="240" fill="url(#sun)"/>
-  ${buildings.join('')}
-  ${trees.join('')}
-  <rect y="${fmt(horizon)}" width="${WIDTH}" height="${fmt(HEIGHT - horizon)}" fill="url(#deck)"/>
-  <rect y="${fmt(horizon - 4)}" width="${WIDTH}" height="14" fill="#5b6068"/>
-  ${posts.join('')}
-  ${bays.join('')}`;
+  return out;
 }
 
-const DEFS = `
-<defs>
-  <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
-    <stop offset="0" stop-color="#5d86b8"/>
-    <stop offset="0.45" stop-color="#a9bfd6"/>
-    <stop offset="0.62" stop-color="#f1cfa6"/>
-  </linearGradient>
-  <radialGradient id="sun"><stop offset="0" stop-color="#fff1d2" stop-opacity="0.95"/><stop offset="1" stop-color="#ffd9a0" stop-opacity="0"/></radialGradient>
-  <linearGradient id="deck" x1="0" y1="0" x2="0" y2="1">
-    <stop offset="0" stop-color="#8d8f93"/>
-    <stop offset="1" stop-color="#4c4f55"/>
-  </linearGradient>
-  <linearGradient id="sideBody" x1="0" y1="0" x2="0" y2="1">
-    <stop offset="0" stop-color="#8fb0d6"/>
-    <stop offset="0.16" stop-color="#3f6796"/>
-    <stop offset="0.55" stop-color="#1f3f66"/>
-    <stop offset="1" stop-color="#0f1f35"/>
-  </linearGradient>
-  <linearGradient id="frontBody" x1="0" y1="0" x2="0" y2="1">
-    <stop offset="0" stop-color="#5f86b4"/>
-    <stop offset="0.5" stop-color="#2b4d78"/>
-    <stop offset="1" stop-color="#13263f"/>
-  </linearGradient>
-  <linearGradient id="bonnet" x1="0" y1="1" x2="1" y2="0">
-    <stop offset="0" stop-color="#4f78a8"/>
-    <stop offset="0.5" stop-color="#a9c4e2"/>
-    <stop offset="1" stop-color="#3d6290"/>
-  </linearGradient>
-  <linearGradient id="roof" x1="0" y1="0" x2="1" y2="0">
-    <stop offset="0" stop-color="#1b1e23"/>
-    <stop offset="1" stop-color="#30353c"/>
-  </linearGradient>
-  <linearGradient id="glassSide" x1="0" y1="0" x2="1" y2="1">
-    <stop offset="0" stop-color="#2c3846"/>
-    <stop offset="0.45" stop-color="#6f8296"/>
-    <stop offset="0.55" stop-color="#3a4858"/>
-    <stop offset="1" stop-color="#141a21"/>
-  </linearGradient>
-  <linearGradient id="glassFront" x1="0" y1="1" x2="0.3" y2="0">
-    <stop offset="0" stop-color="#1d252e"/>
-    <stop offset="0.6" stop-color="#4f6276"/>
-    <stop offset="1" stop-color="#a9bccd"/>
-  </linearGradient>
-  <linearGradient id="grille" x1="0" y1="0" x2="0" y2="1">
-    <stop offset="0" stop-color="#22262b"/>
-    <stop offset="1" stop-color="#0e1013"/>
-  </linearGradient>
-  <linearGradient id="chrome" x1="0" y1="0" x2="1" y2="1">
-    <stop offset="0" stop-color="#f5f7f9"/>
-    <stop offset="0.5" stop-color="#9aa1a9"/>
-    <stop offset="1" stop-color="#e3e7eb"/>
-  </linearGradient>
-  <linearGradient id="lamp" x1="0" y1="0" x2="1" y2="1">
-    <stop offset="0" stop-color="#dfe9f2"/>
-    <stop offset="1" stop-color="#4d5a68"/>
-  </linearGradient>
-  <radialGradient id="rim"><stop offset="0.6" stop-color="#5a6068"/><stop offset="1" stop-color="#c2c8cf"/></radialGradient>
-  <linearGradient id="spoke" x1="0" y1="0" x2="1" y2="1">
-    <stop offset="0" stop-color="#e8ecf0"/>
-    <stop offset="1" stop-color="#8a9199"/>
-  </linearGradient>
-  <filter id="soft" x="-20%" y="-50%" width="140%" height="200%"><feGaussianBlur stdDeviation="14"/></filter>
-  <filter id="glow" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="2.5" result="b"/><feMerge><feMergeNode in="b"/><feMergeNode in="SourceGraphic"/></feMerge></filter>
-  <filter id="grain"><feTurbulence type="fractalNoise" baseFrequency="0.9" numOctaves="2" seed="4"/><feColorMatrix values="0 0 0 0 0.5  0 0 0 0 0.5  0 0 0 0 0.5  0 0 0 0.06 0"/></filter>
-</defs>`;
+/** A GLSL distance to a closed polygon (exact, signed; inside is negative). */
+function polygonFunction(name: string, points: readonly P2[]): string {
+  const list = points.map(([x, y]) => `vec2(${x.toFixed(3)},${y.toFixed(3)})`);
+  return `
+const vec2 ${name}V[${points.length}] = vec2[](${list.join(',')});
+float ${name}(vec2 p) {
+  float d = dot(p - ${name}V[0], p - ${name}V[0]);
+  float s = 1.0;
+  for (int i = 0, j = ${points.length - 1}; i < ${points.length}; j = i, i++) {
+    vec2 e = ${name}V[j] - ${name}V[i];
+    vec2 w = p - ${name}V[i];
+    vec2 b = w - e * clamp(dot(w, e) / dot(e, e), 0.0, 1.0);
+    d = min(d, dot(b, b));
+    bvec3 c = bvec3(p.y >= ${name}V[i].y, p.y < ${name}V[j].y, e.x * w.y > e.y * w.x);
+    if (all(c) || all(not(c))) s = -s;
+  }
+  return s * sqrt(d);
+}`;
+}
 
-export function demoPhotoSvg(): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}">
-${DEFS}
-${scene()}
-${car()}
-<rect width="${WIDTH}" height="${HEIGHT}" filter="url(#grain)"/>
-</svg>`;
+// Side profiles (x forward, y up, metres) of the lower body and the cabin.
+const LOWER_PROFILE: P2[] = [
+  [2.12, 0.3],
+  [2.31, 0.37],
+  [2.38, 0.48],
+  [2.405, 0.68],
+  [2.375, 0.835],
+  [2.28, 0.925],
+  [1.7, 1.01],
+  [1.05, 1.068],
+  [-0.5, 1.105],
+  [-1.9, 1.135],
+  [-2.27, 1.115],
+  [-2.36, 1.0],
+  [-2.39, 0.64],
+  [-2.3, 0.38],
+  [-2.1, 0.3],
+  [0.0, 0.28],
+];
+const CABIN_PROFILE: P2[] = [
+  [1.12, 1.03],
+  [0.16, 1.58],
+  [-0.18, 1.63],
+  [-1.45, 1.62],
+  [-1.9, 1.565],
+  [-2.22, 1.33],
+  [-2.28, 1.05],
+];
+
+const SHADER = `#version 300 es
+precision highp float;
+uniform vec2 uRes;
+uniform int uSpp;
+out vec4 outColor;
+
+const float PI = 3.14159265;
+const vec3 CAM = vec3(6.55, 1.18, -5.35);
+const vec3 TGT = vec3(0.2, 0.72, 0.1);
+const float ZOOM = 4.1;
+// The studio's big soft box above and in front of the car, as a direction.
+const vec3 KEY = normalize(vec3(0.12, 1.0, -0.22));
+
+const vec3 PAINT = vec3(0.018, 0.06, 0.15);
+
+// Object ids the distance function reports; bodyMaterial refines them.
+const int O_BODY = 1;
+const int O_FLARE = 2;
+const int O_TYRE = 3;
+const int O_RIM = 4;
+const int O_BRAKE = 5;
+const int O_MIRROR = 6;
+const int O_RAIL = 7;
+// Materials.
+const int M_PAINT = 1;
+const int M_GLASS = 2;
+const int M_BLACK = 3;
+const int M_PLASTIC = 4;
+const int M_TYRE = 5;
+const int M_ALLOY = 6;
+const int M_DARK = 7;
+const int M_CHROME = 8;
+const int M_LED = 9;
+const int M_LAMP = 10;
+const int M_GRILLE = 11;
+const int M_PLATE = 12;
+const int M_TAIL = 13;
+const int M_BRAKE = 14;
+
+float hash(vec2 p) {
+  vec3 q = fract(vec3(p.xyx) * 0.1031);
+  q += dot(q, q.yzx + 33.33);
+  return fract((q.x + q.y) * q.z);
+}
+float gauss(float x) { return exp(-x * x); }
+float smin(float a, float b, float k) {
+  float h = max(k - abs(a - b), 0.0) / k;
+  return min(a, b) - h * h * k * 0.25;
+}
+float smax(float a, float b, float k) { return -smin(-a, -b, k); }
+float sdRoundRect(vec2 p, vec2 b, vec2 r) {
+  float rr = p.x > 0.0 ? r.x : r.y;
+  vec2 q = abs(p) - b + rr;
+  return min(max(q.x, q.y), 0.0) + length(max(q, 0.0)) - rr;
+}
+float sdRoundBox(vec3 p, vec3 b, float r) {
+  vec3 q = abs(p) - b + r;
+  return length(max(q, 0.0)) + min(max(q.x, max(q.y, q.z)), 0.0) - r;
+}
+float box2(vec2 p, vec2 b) {
+  vec2 q = abs(p) - b;
+  return length(max(q, 0.0)) + min(max(q.x, q.y), 0.0);
+}
+
+${polygonFunction('lowerProfile', smoothOutline(LOWER_PROFILE, 2))}
+${polygonFunction('cabinProfile', smoothOutline(CABIN_PROFILE, 4))}
+
+const vec2 AXLE_F = vec2(1.42, 0.365);
+const vec2 AXLE_R = vec2(-1.42, 0.365);
+const float TRACK = 0.80;
+
+float bodyHalfWidth(float y) {
+  // A gently rounded section: the upper doors lean in, the sills tuck under.
+  float s = (y - 0.6) / 0.5;
+  return 0.94 - 0.03 * s * s - 0.04 * smoothstep(0.9, 1.15, y) - 0.02 * smoothstep(0.45, 0.26, y);
+}
+float cabinHalfWidth(float y) {
+  return 0.875 - 0.34 * clamp(y - 1.05, 0.0, 0.7);
+}
+
+float arch(vec3 p) {
+  return min(length(p.xy - AXLE_F), length(p.xy - AXLE_R)) - 0.445;
+}
+
+float body(vec3 p) {
+  // The bonnet and the roof are crowned: lower towards the sides.
+  float lower = smax(
+    lowerProfile(vec2(p.x, p.y + 0.035 * p.z * p.z)),
+    sdRoundRect(p.xz, vec2(2.45, bodyHalfWidth(p.y) - 0.035 * p.x * p.x / 5.8), vec2(0.62, 0.42)),
+    0.1);
+  // Shoulder crease along the doors: a fine ridge that catches the light.
+  float creaseY = 0.9 + 0.025 * p.x / 2.3;
+  float along = smoothstep(2.2, 1.6, abs(p.x + 0.1));
+  lower -= 0.005 * gauss((p.y - creaseY) / 0.014) * along;
+  // A scoop along the lower doors, rising towards the rear.
+  float scoopY = 0.56 + 0.04 * (0.4 - p.x) / 2.0;
+  lower += 0.01 * gauss((p.y - scoopY) / 0.045) * smoothstep(1.0, 0.85, abs(p.x + 0.05) / 1.1);
+  if (p.y < 0.85) return smax(lower, -max(arch(p), 0.5 - p.z), 0.02);
+  float cabin = smax(
+    cabinProfile(vec2(p.x, p.y + 0.06 * p.z * p.z)),
+    sdRoundRect(vec2(p.x + 0.55, p.z), vec2(1.85, cabinHalfWidth(p.y)), vec2(0.32, 0.3)),
+    0.07);
+  float d = smin(lower, cabin, 0.03);
+  return smax(d, -max(arch(p), 0.5 - p.z), 0.02);
+}
+
+float flare(vec3 p) {
+  float r = min(length(p.xy - AXLE_F), length(p.xy - AXLE_R));
+  float d = max(abs(r - 0.478) - 0.036, abs(p.z - 0.86) - 0.09);
+  return max(d, 0.31 - p.y) - 0.006;
+}
+
+vec2 wheel(vec3 p, vec2 axle, float steer) {
+  vec3 q = vec3(p.xy - axle, p.z - TRACK);
+  float c = cos(steer), s = sin(steer);
+  q.xz = mat2(c, -s, s, c) * q.xz;
+  float r = length(q.xy);
+  // Tyre: a rounded ring with a slightly bulging sidewall.
+  vec2 w = vec2(r - 0.37 + 0.07, abs(q.z) - 0.118 + 0.07);
+  float tyre = min(max(w.x, w.y), 0.0) + length(max(w, 0.0)) - 0.07;
+  tyre = max(tyre, 0.248 - r);
+  vec2 res = vec2(tyre, float(O_TYRE));
+  // Rim lip and barrel.
+  float lip = max(abs(r - 0.24) - 0.012, abs(q.z + 0.005) - 0.09);
+  // Five twin spokes, narrowing and dishing towards the lip.
+  float a = atan(q.y, q.x);
+  float sector = 2.0 * PI / 5.0;
+  float a5 = mod(a + 0.3, sector) - sector * 0.5;
+  float spread = 0.2 * smoothstep(0.06, 0.21, r);
+  float dt = r * abs(sin(abs(a5) - spread)) - (0.017 + 0.01 * (1.0 - r / 0.235));
+  float face = 0.082 - 0.018 * sin(PI * clamp(r / 0.235, 0.0, 1.0));
+  float spoke = max(dt, abs(q.z - face + 0.016) - 0.016);
+  spoke = max(spoke, r - 0.236);
+  float hub = max(r - 0.075, abs(q.z - 0.05) - 0.03) - 0.004;
+  float rim = min(min(lip, spoke), hub);
+  if (rim < res.x) res = vec2(rim, float(O_RIM));
+  // Brake disc and the dark wheel well behind the spokes.
+  float brake = max(r - 0.2, abs(q.z + 0.025) - 0.012);
+  float back = max(r - 0.236, abs(q.z + 0.06) - 0.01);
+  float inner = min(brake, back);
+  if (inner < res.x) res = vec2(inner, float(O_BRAKE));
+  return res;
+}
+
+vec2 map(vec3 p) {
+  p.z = abs(p.z);
+  vec2 res = vec2(body(p), float(O_BODY));
+  float f = flare(p);
+  if (f < res.x) res = vec2(f, float(O_FLARE));
+  if (p.y < 0.8 && p.z > 0.45) {
+    vec2 w = p.x > 0.0 ? wheel(p, AXLE_F, 0.1) : wheel(p, AXLE_R, 0.0);
+    if (w.x < res.x) res = w;
+  }
+  // Mirrors on the doors by the windscreen.
+  vec3 m = p - vec3(0.88, 1.14, 0.92);
+  float mirror = sdRoundBox(m - vec3(0.0, 0.0, 0.07), vec3(0.06, 0.048, 0.1), 0.035);
+  mirror = smin(mirror, sdRoundBox(m - vec3(0.02, -0.03, -0.03), vec3(0.05, 0.02, 0.05), 0.015), 0.03);
+  if (mirror < res.x) res = vec2(mirror, float(O_MIRROR));
+  // Roof rails.
+  float rail = sdRoundBox(p - vec3(-0.74, 1.64, 0.58), vec3(0.74, 0.014, 0.02), 0.013);
+  if (rail < res.x) res = vec2(rail, float(O_RAIL));
+  return res;
+}
+
+vec3 normalAt(vec3 p) {
+  const vec2 e = vec2(0.0007, -0.0007);
+  return normalize(
+    e.xyy * map(p + e.xyy).x + e.yyx * map(p + e.yyx).x +
+    e.yxy * map(p + e.yxy).x + e.xxx * map(p + e.xxx).x);
+}
+
+// Ray against the car's bounding box: entry and exit distances.
+vec2 boundBox(vec3 ro, vec3 rd, float pad) {
+  vec3 b = vec3(2.5, 0.9, 1.1) + pad;
+  vec3 c = vec3(0.0, 0.9, 0.0);
+  vec3 inv = 1.0 / rd;
+  vec3 t0 = (c - b - ro) * inv, t1 = (c + b - ro) * inv;
+  vec3 lo = min(t0, t1), hi = max(t0, t1);
+  return vec2(max(max(lo.x, lo.y), lo.z), min(min(hi.x, hi.y), hi.z));
+}
+
+vec2 march(vec3 ro, vec3 rd, int steps) {
+  vec2 bb = boundBox(ro, rd, 0.0);
+  if (bb.y < max(bb.x, 0.0)) return vec2(-1.0, 0.0);
+  float t = max(bb.x, 0.0);
+  for (int i = 0; i < 220; i++) {
+    if (i >= steps) break;
+    vec3 p = ro + rd * t;
+    vec2 h = map(p);
+    if (h.x < 0.0004 * t) return vec2(t, h.y);
+    t += h.x * 0.8;
+    if (t > bb.y) break;
+  }
+  return vec2(-1.0, 0.0);
+}
+
+float softShadow(vec3 ro, vec3 rd, float k) {
+  // Padded: rays that pass the car closely still fall in its penumbra.
+  vec2 bb = boundBox(ro, rd, 1.5);
+  if (bb.y < max(bb.x, 0.0)) return 1.0;
+  float res = 1.0;
+  float t = max(bb.x, 0.02);
+  for (int i = 0; i < 64; i++) {
+    float h = map(ro + rd * t).x;
+    res = min(res, k * h / t);
+    t += clamp(h, 0.02, 0.25);
+    if (res < 0.002 || t > bb.y) break;
+  }
+  res = clamp(res, 0.0, 1.0);
+  return res * res * (3.0 - 2.0 * res);
+}
+
+float occlusion(vec3 p, vec3 n, float scale) {
+  float o = 0.0, w = 1.0;
+  for (int i = 1; i <= 5; i++) {
+    float h = scale * float(i) / 5.0;
+    o += w * (h - map(p + n * h).x);
+    w *= 0.7;
+  }
+  return clamp(1.0 - 1.8 * o / scale, 0.0, 1.0);
+}
+
+float rect(vec2 p, vec2 b, float soft) {
+  vec2 q = abs(p) - b;
+  float d = length(max(q, 0.0)) + min(max(q.x, q.y), 0.0);
+  return 1.0 - smoothstep(-soft, soft, d);
+}
+
+// The studio as the paint and glass reflect it: a pale backdrop, a big soft
+// box overhead, a long strip light on the camera side and a fill in front.
+float panel(float az, float el, vec4 box, float soft) {
+  vec2 c = box.xy, h = box.zw;
+  vec2 q = abs(vec2(az, el) - c) - h;
+  float d = length(max(q, 0.0)) + min(max(q.x, q.y), 0.0);
+  return 1.0 - smoothstep(-soft, soft, d);
+}
+
+vec3 studio(vec3 d, float rough) {
+  float el = asin(clamp(d.y, -1.0, 1.0));
+  float az = atan(d.z, d.x);
+  vec3 col = mix(vec3(0.05, 0.055, 0.065), vec3(0.2, 0.21, 0.24), smoothstep(0.0, 1.2, el));
+  // The lit far wall of the cyclorama, seen as a bright horizon.
+  col += vec3(1.6, 1.64, 1.7) * gauss((el + 0.01) / (0.03 + rough));
+  float soft = 0.03 + rough * 0.5;
+  // Overhead soft box.
+  if (d.y > 0.1) {
+    col += vec3(3.4, 3.35, 3.25) * rect(d.xz / d.y - vec2(-0.1, 0.25), vec2(1.1, 0.32), 0.12 + soft);
+  }
+  // Behind the car, above the far wall: the bonnet and the windscreen see it.
+  col += vec3(1.0) * panel(az, el, vec4(2.2, 0.3, 0.55, 0.14), 0.08 + soft);
+  // A long strip on the camera side: the line of light along the doors.
+  col += vec3(5.0) * panel(az, el, vec4(-2.4, 0.05, 0.8, 0.022), 0.03 + soft * 0.6);
+  col += vec3(0.6) * panel(az, el, vec4(-2.3, 0.45, 0.6, 0.2), 0.15 + soft);
+  // A tall, tilted reflector on the camera side: streaks across the side glass.
+  for (int i = 0; i < 2; i++) {
+    vec2 g = vec2(az + 2.38 + 0.2 * float(i), el - 0.4);
+    g = mat2(0.87, -0.5, 0.5, 0.87) * g;
+    col += vec3(2.2) * rect(g, vec2(0.035 + 0.03 * float(i), 0.45), 0.02 + soft);
+  }
+  // Fill in front of the car for the nose.
+  col += vec3(1.1) * panel(az, el, vec4(0.7, 0.25, 0.35, 0.18), soft);
+  return col;
+}
+
+// The floor under the car without tracing it again: a soft footprint shadow.
+float footprint(vec2 xz) {
+  float d = sdRoundRect(xz, vec2(2.3, 0.85), vec2(0.6, 0.5));
+  return mix(0.25, 1.0, smoothstep(-0.3, 0.9, d));
+}
+
+vec3 floorAlbedo(vec3 p) {
+  float n = hash(floor(p.xz * 40.0)) * 0.02;
+  return vec3(0.4, 0.395, 0.385) * (0.98 + n);
+}
+
+// The backdrop where the floor meets the distance: a seamless cyclorama.
+vec3 backdrop(vec3 rd) {
+  float y = rd.y;
+  vec3 col = mix(vec3(0.56, 0.575, 0.6), vec3(0.3, 0.32, 0.35), smoothstep(0.0, 0.35, y));
+  return col;
+}
+
+float fresnel(float f0, float c) { return f0 + (1.0 - f0) * pow(1.0 - clamp(c, 0.0, 1.0), 5.0); }
+
+// What a reflected ray from the car sees: the floor or the studio.
+vec3 reflected(vec3 p, vec3 r, float rough) {
+  if (r.y < -0.001) {
+    float t = -p.y / r.y;
+    vec3 q = p + r * t;
+    vec3 fl = floorAlbedo(q) * 1.25 * footprint(q.xz);
+    return mix(fl, backdrop(r), smoothstep(6.0, 20.0, t));
+  }
+  return studio(r, rough);
+}
+
+float beltY(float x) { return 1.09 - 0.02 * x; }
+
+int bodyMaterial(vec3 p, vec3 n, int obj, out vec3 tint) {
+  tint = vec3(1.0);
+  if (obj == O_TYRE) return M_TYRE;
+  if (obj == O_BRAKE) return M_BRAKE;
+  if (obj == O_FLARE) return M_PLASTIC;
+  if (obj == O_RAIL) return M_BLACK;
+  vec3 a = vec3(p.x, p.y, abs(p.z));
+  if (obj == O_MIRROR) return a.y < 1.1 ? M_BLACK : M_PAINT;
+  if (obj == O_RIM) {
+    float r = length(a.xy - (a.x > 0.0 ? AXLE_F : AXLE_R));
+    if (r < 0.032) return M_BLACK;
+    return M_ALLOY;
+  }
+  float u = a.z, v = a.y, x = a.x;
+  float belt = beltY(x);
+  // Cabin: glass, pillars, roof.
+  if (v > belt) {
+    if (v > 1.55 && n.y > 0.6) return M_PAINT;
+    if (n.x > 0.3 && abs(n.z) < 0.45) return v > 1.54 ? M_BLACK : M_GLASS;
+    if (n.x < -0.3 && abs(n.z) < 0.45) return v > 1.52 ? M_PAINT : M_GLASS;
+    // Side glass in a chrome surround; gloss black pillars.
+    float wsLine = 1.12 - (v - 1.03) * (0.96 / 0.55);
+    float top = 1.545 - 0.05 * smoothstep(-0.9, -1.9, x);
+    float rearLine = -2.02 + (v - 1.1) * 0.75;
+    if (x > wsLine - 0.09) return M_BLACK;
+    if (x < rearLine) return x < rearLine - 0.06 ? M_PAINT : M_BLACK;
+    if (v < belt + 0.013) return M_CHROME;
+    if (v > top) return v > top + 0.014 ? M_PAINT : M_CHROME;
+    if (abs(x + 0.17) < 0.055) return M_BLACK;
+    if (abs(x + 1.42 + (v - 1.1) * 0.35) < 0.035) return M_BLACK;
+    return M_GLASS;
+  }
+  // Front fascia.
+  if (x > 1.95 && n.x > 0.2) {
+    float hlTop = 0.9 - 0.03 * smoothstep(0.45, 0.9, u);
+    if (u > 0.43 && v < hlTop && v > hlTop - 0.02) return M_LED;
+    float hlBottom = hlTop - 0.115 + 0.05 * smoothstep(0.55, 0.88, u);
+    if (u > 0.5 && v < hlTop - 0.02 && v > hlBottom) {
+      // Projector modules behind the glass, in chrome bezels.
+      float mid = (hlTop - 0.02 + hlBottom) * 0.5;
+      float lens = min(length(vec2((u - 0.6) * 0.6, v - mid)), length(vec2((u - 0.71) * 0.6, v - mid)));
+      if (lens < 0.016) return lens < 0.011 ? M_LED : M_CHROME;
+      return M_LAMP;
+    }
+    if (u < 0.5 && v > 0.842 && v < 0.9) return M_BLACK;
+    float gw = 0.43 + 0.1 * smoothstep(0.83, 0.6, v);
+    if (v > 0.6 && v < 0.832 && u < gw) {
+      return u > gw - 0.014 || v > 0.82 || v < 0.613 ? M_ALLOY : M_GRILLE;
+    }
+    if (u < 0.26 && v > 0.47 && v < 0.58) {
+      if (u > 0.25 || v < 0.48 || v > 0.57) return M_BLACK;
+      return M_PLATE;
+    }
+    if (v > 0.31 && v < 0.45 && u < 0.6 - 0.1 * smoothstep(0.45, 0.31, v)) return M_GRILLE;
+    // Corner intakes, slanted with the bumper, over a satin blade.
+    float inner = 0.64 + 0.12 * (v - 0.37);
+    if (u > inner && u < 0.85 && v > 0.37 && v < 0.59) {
+      return u > 0.835 || v > 0.578 || u < inner + 0.012 ? M_BLACK : M_GRILLE;
+    }
+    if (u > 0.6 && u < 0.85 && v > 0.345 && v < 0.362) return M_ALLOY;
+    if (v < 0.31 && u < 0.5) return M_ALLOY;
+  }
+  if (v < 0.39) return M_PLASTIC;
+  // Tail lamp wrapping round the rear corner.
+  if (x < -2.2 && v > 0.95 && v < 1.07) return M_TAIL;
+  // Door shut lines and handles.
+  if (abs(n.z) > 0.5 && v < belt - 0.01) {
+    float line = min(min(abs(x - 1.0 + (v - 0.4) * 0.12), abs(x + 0.17)),
+                     abs(x + 1.36 - (1.05 - v) * 0.12));
+    if (line < 0.0035 && v > 0.39) { tint = vec3(0.15); return M_PAINT; }
+    if (v > 0.965 && v < 0.99 && (abs(x + 0.1) < 0.075 || abs(x + 1.24) < 0.075)) return M_CHROME;
+  }
+  return M_PAINT;
+}
+
+vec3 lights(vec3 p, vec3 n, float ao, float sh) {
+  float key = max(dot(n, KEY), 0.0) * sh;
+  float sky = 0.55 + 0.45 * n.y;
+  float bounce = 0.15 * max(-n.y, 0.0);
+  return vec3(1.6) * key + vec3(0.55, 0.57, 0.6) * sky * ao + vec3(0.2) * bounce * ao;
+}
+
+vec3 shade(vec3 p, vec3 n, vec3 rd, int obj, bool full, vec3 key) {
+  vec3 tint;
+  int m = bodyMaterial(p, n, obj, tint);
+  float ao = full ? occlusion(p, n, 0.18) : 1.0;
+  float sh = full ? softShadow(p + n * 0.01, key, 4.0) : 1.0;
+  vec3 r = reflect(rd, n);
+  float c = dot(n, -rd);
+  vec3 lit = lights(p, n, ao, sh);
+  if (m == M_PAINT) {
+    float f = fresnel(0.06, c);
+    vec3 base = PAINT * tint;
+    vec3 flake = PAINT * 2.2 * pow(max(dot(r, KEY), 0.0), 8.0) * sh;
+    vec3 col = base * lit * 0.55 + flake;
+    return col + f * reflected(p, r, 0.0) * mix(0.3, 1.0, ao) * tint.x;
+  }
+  if (m == M_GLASS) {
+    float f = fresnel(0.08, c);
+    vec3 inside = vec3(0.012, 0.014, 0.017) * (0.5 + 0.5 * ao);
+    return inside + mix(0.1, 1.0, f) * reflected(p, r, 0.0) * 0.85;
+  }
+  if (m == M_BLACK || m == M_LAMP) {
+    float f = fresnel(0.05, c);
+    vec3 base = m == M_LAMP ? vec3(0.05, 0.058, 0.07) * (1.0 + 0.8 * sin(abs(p.z) * 160.0)) : vec3(0.012);
+    return base * lit + f * reflected(p, r, 0.02) * (m == M_LAMP ? 1.0 : 0.8);
+  }
+  if (m == M_PLASTIC || m == M_GRILLE) {
+    vec3 base = vec3(0.035, 0.036, 0.038);
+    if (m == M_GRILLE) {
+      vec2 g = vec2(abs(p.z) / 0.022, p.y / 0.014);
+      g.x += 0.5 * mod(floor(g.y), 2.0);
+      vec2 f2 = abs(fract(g) - 0.5);
+      float web = smoothstep(0.33, 0.45, max(f2.x, f2.y));
+      base = mix(vec3(0.004), vec3(0.05), web);
+      return base * lit + web * fresnel(0.04, c) * reflected(p, r, 0.1) * 0.6;
+    }
+    return base * lit + fresnel(0.03, c) * reflected(p, r, 0.3) * 0.35;
+  }
+  if (m == M_TYRE) {
+    // A faint moulded ring on the sidewall.
+    float ring = length(p.xy - (p.x > 0.0 ? AXLE_F : AXLE_R));
+    vec3 base = vec3(0.03) * (1.0 + 0.5 * smoothstep(0.006, 0.0, abs(ring - 0.3)));
+    return base * lit + fresnel(0.03, c) * reflected(p, r, 0.4) * 0.25;
+  }
+  if (m == M_ALLOY || m == M_CHROME) {
+    vec3 metal = m == M_CHROME ? vec3(0.92) : vec3(0.7, 0.72, 0.75);
+    float rough = m == M_CHROME ? 0.0 : 0.12;
+    return metal * reflected(p, r, rough) * mix(0.35, 1.0, ao) * mix(0.5, 1.0, sh) + metal * 0.05 * lit;
+  }
+  if (m == M_BRAKE) {
+    return vec3(0.02) * lit + vec3(0.08) * reflected(p, r, 0.4) * ao;
+  }
+  if (m == M_LED) return vec3(3.2, 3.3, 3.5);
+  if (m == M_PLATE) return vec3(0.8, 0.8, 0.78) * lit * 0.9 + 0.04 * reflected(p, r, 0.2);
+  if (m == M_TAIL) {
+    return vec3(0.25, 0.01, 0.01) * lit + fresnel(0.05, c) * reflected(p, r, 0.0);
+  }
+  return vec3(1.0, 0.0, 1.0);
+}
+
+vec3 render(vec3 ro, vec3 rd, vec2 jitter) {
+  // Each sample sees another point of the soft box: soft shadows.
+  vec3 key = normalize(KEY + vec3(jitter.x, 0.0, jitter.y) * 0.9);
+  vec2 hit = march(ro, rd, 200);
+  float tFloor = rd.y < 0.0 ? -ro.y / rd.y : 1e9;
+  if (hit.x > 0.0 && hit.x < tFloor) {
+    vec3 p = ro + rd * hit.x;
+    vec3 n = normalAt(p);
+    return shade(p, n, rd, int(hit.y), true, key);
+  }
+  if (tFloor > 1e8) return backdrop(rd);
+  vec3 p = ro + rd * tFloor;
+  vec3 n = vec3(0.0, 1.0, 0.0);
+  float sh = softShadow(p + n * 0.002, key, 2.0);
+  float ao = occlusion(p, n, 0.3);
+  // The walls and the floor fill in under the car: a wide, soft darkening.
+  float under = sdRoundRect(p.xz, vec2(2.35, 0.9), vec2(0.6, 0.45));
+  float fill = mix(0.3, 1.0, smoothstep(-0.5, 1.4, under)) * mix(0.25, 1.0, ao);
+  vec3 col = floorAlbedo(p) * (0.8 * sh + 0.6 * fill);
+  // A polished floor: a faint, blurred reflection of the car.
+  vec3 r = reflect(rd, n);
+  r = normalize(r + vec3(jitter.x, 0.0, jitter.y) * 0.04);
+  vec2 rh = march(p + n * 0.001, r, 120);
+  float f = fresnel(0.04, dot(n, -rd)) * 0.4;
+  if (rh.x > 0.0) {
+    vec3 q = p + r * rh.x;
+    vec3 rc = shade(q, normalAt(q), r, int(rh.y), false, key);
+    col = mix(col, rc, f * exp(-rh.x * 0.6));
+  }
+  return mix(col, backdrop(rd), smoothstep(9.0, 30.0, tFloor));
+}
+
+vec3 aces(vec3 x) {
+  return clamp((x * (2.51 * x + 0.03)) / (x * (2.43 * x + 0.59) + 0.14), 0.0, 1.0);
+}
+
+void main() {
+  vec3 fw = normalize(TGT - CAM);
+  vec3 rt = normalize(cross(fw, vec3(0.0, 1.0, 0.0)));
+  vec3 up = cross(rt, fw);
+  vec3 acc = vec3(0.0);
+  for (int j = 0; j < 8; j++) {
+    if (j >= uSpp) break;
+    for (int i = 0; i < 8; i++) {
+      if (i >= uSpp) break;
+      vec2 o = (vec2(float(i), float(j)) + 0.5) / float(uSpp) - 0.5;
+      vec2 uv = (2.0 * (gl_FragCoord.xy + o) - uRes) / uRes.y;
+      vec3 rd = normalize(uv.x * rt + uv.y * up + ZOOM * fw);
+      acc += render(CAM, rd, o);
+    }
+  }
+  vec3 col = acc / float(uSpp * uSpp);
+  vec2 q = gl_FragCoord.xy / uRes;
+  col *= 0.82 + 0.18 * pow(16.0 * q.x * q.y * (1.0 - q.x) * (1.0 - q.y), 0.25);
+  col = aces(col * 1.15);
+  col = pow(col, vec3(1.0 / 2.2));
+  col += (hash(gl_FragCoord.xy) - 0.5) / 255.0;
+  outColor = vec4(col, 1.0);
+}`;
+
+const VERTEX = `#version 300 es
+in vec2 pos;
+void main() { gl_Position = vec4(pos, 0.0, 1.0); }`;
+
+// Runs in the page: compiles the shader, draws the picture in bands (a long
+// draw can trip the GPU watchdog), and leaves the JPEG as a data URL.
+const PAGE_SCRIPT = `
+(async () => {
+  const {width, height, spp, quality, vertex, fragment} = window.drawing;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  document.body.appendChild(canvas);
+  const gl = canvas.getContext('webgl2', {preserveDrawingBuffer: true, antialias: false});
+  const compile = (type, source) => {
+    const shader = gl.createShader(type);
+    gl.shaderSource(shader, source);
+    gl.compileShader(shader);
+    if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS)) throw new Error(gl.getShaderInfoLog(shader));
+    return shader;
+  };
+  const program = gl.createProgram();
+  gl.attachShader(program, compile(gl.VERTEX_SHADER, vertex));
+  gl.attachShader(program, compile(gl.FRAGMENT_SHADER, fragment));
+  gl.linkProgram(program);
+  if (!gl.getProgramParameter(program, gl.LINK_STATUS)) throw new Error(gl.getProgramInfoLog(program));
+  gl.useProgram(program);
+  gl.bindBuffer(gl.ARRAY_BUFFER, gl.createBuffer());
+  gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([-1, -1, 3, -1, -1, 3]), gl.STATIC_DRAW);
+  const at = gl.getAttribLocation(program, 'pos');
+  gl.enableVertexAttribArray(at);
+  gl.vertexAttribPointer(at, 2, gl.FLOAT, false, 0, 0);
+  gl.uniform2f(gl.getUniformLocation(program, 'uRes'), width, height);
+  gl.uniform1i(gl.getUniformLocation(program, 'uSpp'), spp);
+  gl.viewport(0, 0, width, height);
+  gl.enable(gl.SCISSOR_TEST);
+  const band = Math.max(8, Math.round(48 / spp));
+  for (let y = 0; y < height; y += band) {
+    gl.scissor(0, y, width, Math.min(band, height - y));
+    gl.drawArrays(gl.TRIANGLES, 0, 3);
+    gl.readPixels(0, y, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+    await new Promise(resolve => setTimeout(resolve, 0));
+  }
+  window.jpeg = canvas.toDataURL('image/jpeg', quality);
+})().catch(error => { window.failure = String(error && error.stack || error); });
+`;
+
+/** A baseline (SOF0) JPEG: no progressive or other frame types. */
+function frameType(jpeg: Buffer): number {
+  for (let i = 2; i + 3 < jpeg.length;) {
+    if (jpeg[i] !== 0xff) break;
+    const marker = jpeg[i + 1];
+    if (
+      marker >= 0xc0 &&
+      marker <= 0xcf &&
+      ![0xc4, 0xc8, 0xcc].includes(marker)
+    ) {
+      return marker;
+    }
+    i += 2 + jpeg.readUInt16BE(i + 2);
+  }
+  return -1;
 }
 
 async function main() {
+  const scale = Number(option('scale', '1'));
+  const spp = Number(option('spp', '4'));
+  const out = path.resolve(option('out', OUT));
+  const width = Math.round(WIDTH * scale);
+  const height = Math.round(HEIGHT * scale);
   const browser = await chromium.launch({
     executablePath: process.env.KARVI_CHROMIUM || '/usr/bin/chromium',
+    args: ['--enable-unsafe-swiftshader', '--use-angle=swiftshader'],
   });
+  const started = Date.now();
   try {
-    const page = await browser.newPage({
-      viewport: {width: WIDTH, height: HEIGHT},
-      deviceScaleFactor: 1,
-    });
+    const page = await browser.newPage({deviceScaleFactor: 1});
+    const drawing = {
+      width,
+      height,
+      spp,
+      quality: QUALITY,
+      vertex: VERTEX,
+      fragment: SHADER,
+    };
     await page.setContent(
-      `<html><body style="margin:0">${demoPhotoSvg()}</body></html>`,
+      `<html><body style="margin:0"><script>window.drawing = ${JSON.stringify(drawing)};</script>` +
+        `<script>${PAGE_SCRIPT}</script></body></html>`,
     );
-    await page.screenshot({path: OUT, type: 'jpeg', quality: 84});
+    await page.waitForFunction('window.jpeg || window.failure', undefined, {
+      timeout: 0,
+      polling: 500,
+    });
+    const failure = await page.evaluate('window.failure');
+    if (typeof failure === 'string') {
+      throw new Error(failure);
+    }
+    const url = String(await page.evaluate('window.jpeg'));
+    const jpeg = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+    const frame = frameType(jpeg);
+    if (frame !== 0xc0) {
+      throw new Error(
+        `not a baseline JPEG (frame marker 0x${frame.toString(16)})`,
+      );
+    }
+    writeFileSync(out, jpeg);
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    console.log(
+      `${out}: ${jpeg.length} bytes, ${width} x ${height}, baseline, ${spp * spp} samples a pixel, ${seconds} s`,
+    );
   } finally {
     await browser.close();
   }
-  console.log(`${OUT}: ${statSync(OUT).size} bytes, ${WIDTH} x ${HEIGHT}`);
 }
 
 main().catch(error => {
