@@ -41,9 +41,11 @@ function uprightSize({width, height, orientation}: JpegHeader) {
 
 /**
  * A large JPEG decoded at the smallest eighth of its size that still covers
- * the limit (the browser's JPEG decoder scales in its inverse DCT, which skips
- * most of the full-size decode); null where that does not apply or the
- * browser would not keep the orientation, so the caller decodes it whole.
+ * the limit: the browser's JPEG decoder scales in its inverse DCT, which
+ * spares the full-size transform and colour conversion and filters better
+ * than scaling the whole picture down. Null where that does not apply, or
+ * where the frame comes back smaller or without the EXIF orientation, so the
+ * caller decodes it whole.
  */
 async function decodeScaled(file: Blob): Promise<Upright | null> {
   if (typeof ImageDecoder !== 'function') {
