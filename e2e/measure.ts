@@ -63,8 +63,17 @@ async function drawCameraJpeg(
   return Buffer.from(base64, 'base64');
 }
 
-/** Milliseconds from handing the file to the chooser until the photo is drawn. */
-async function timeToPhoto(page: Page, file: string): Promise<number> {
+type Marks = {chosen: number; shown: number};
+
+/**
+ * Milliseconds from handing the file to the chooser until the photo is drawn,
+ * as the journey sees it, and inside the page from the input's change event to
+ * the new photo's load event (without the round trips of the driver).
+ */
+async function timeToPhoto(
+  page: Page,
+  file: string,
+): Promise<{outside: number; inside: number}> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('karvi-library').click();
   const picked = await chooser;
@@ -73,6 +82,31 @@ async function timeToPhoto(page: Page, file: string): Promise<number> {
     .locator('[data-testid="karvi-photo"] img')
     .getAttribute('src')
     .catch(() => null);
+  await page.evaluate(() => {
+    const marks: Marks = {chosen: 0, shown: 0};
+    (window as unknown as {photoMarks: Marks}).photoMarks = marks;
+    document.addEventListener(
+      'change',
+      () => {
+        marks.chosen = performance.now();
+      },
+      {capture: true, once: true},
+    );
+    document.addEventListener(
+      'load',
+      event => {
+        if (
+          marks.chosen > 0 &&
+          marks.shown === 0 &&
+          event.target instanceof HTMLImageElement &&
+          event.target.closest('[data-testid="karvi-photo"]')
+        ) {
+          marks.shown = performance.now();
+        }
+      },
+      {capture: true},
+    );
+  });
   const started = Date.now();
   await picked.setFiles(file);
   await page.waitForFunction(previous => {
@@ -86,7 +120,11 @@ async function timeToPhoto(page: Page, file: string): Promise<number> {
       img.naturalWidth > 0
     );
   }, before);
-  return Date.now() - started;
+  const outside = Date.now() - started;
+  const marks = await page.evaluate(
+    () => (window as unknown as {photoMarks: Marks}).photoMarks,
+  );
+  return {outside, inside: Math.round(marks.shown - marks.chosen)};
 }
 
 const summary = (values: number[]) => {
@@ -116,12 +154,15 @@ async function main() {
       // Also on a page thread slowed down 6 times, as on a slow phone.
       for (const rate of [1, 6]) {
         await cdp.send('Emulation.setCPUThrottlingRate', {rate});
-        const shown: number[] = [];
+        const outside: number[] = [];
+        const inside: number[] = [];
         for (let run = 0; run < RUNS; run++) {
-          shown.push(await timeToPhoto(page, jpeg));
+          const times = await timeToPhoto(page, jpeg);
+          outside.push(times.outside);
+          inside.push(times.inside);
         }
         console.log(
-          `${megapixels}-megapixel JPEG (${width} x ${height}, ${bytes.length} bytes), file chosen → photo shown, page thread ${rate}x slower, ${RUNS} runs: ${summary(shown)}`,
+          `${megapixels}-megapixel JPEG (${width} x ${height}, ${bytes.length} bytes), page thread ${rate}x slower, ${RUNS} runs, file chosen → photo shown: ${summary(outside)}; in the page, change → load: ${summary(inside)}`,
         );
       }
       await cdp.send('Emulation.setCPUThrottlingRate', {rate: 1});
