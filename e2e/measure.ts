@@ -1,8 +1,8 @@
 // Prints figures of the preview against the local service: the time from
-// choosing a 12-megapixel JPEG to the photo shown, the upload size of a
+// choosing a 12- and a 24-megapixel JPEG to the photo shown, the upload size of a
 // 12-megapixel photo after downscaling, and the time from pressing analyze to
 // the result. Run: npx tsx e2e/measure.ts
-import {writeFileSync} from 'node:fs';
+import {mkdirSync, writeFileSync} from 'node:fs';
 import path from 'node:path';
 import type {Page} from 'playwright-core';
 import {
@@ -16,48 +16,64 @@ import {
 
 const RUNS = 5;
 
-/** A 4000 × 3000 camera-like JPEG, drawn and encoded by the browser itself. */
-async function drawCameraJpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(4000, 3000);
-    const context = canvas.getContext('2d');
-    if (!context) {
-      throw new Error('no 2d context');
-    }
-    const sky = context.createLinearGradient(0, 0, 0, 3000);
-    sky.addColorStop(0, '#6fa8dc');
-    sky.addColorStop(1, '#5b5b5b');
-    context.fillStyle = sky;
-    context.fillRect(0, 0, 4000, 3000);
-    context.fillStyle = '#b3262d';
-    context.fillRect(800, 1400, 2400, 900);
-    // Grain, so that it encodes like a photo rather than a flat drawing.
-    const image = context.getImageData(0, 0, 4000, 3000);
-    let state = 7;
-    for (let i = 0; i < image.data.length; i += 4) {
-      state = (state * 1103515245 + 12345) % 2147483648;
-      const grain = (state / 2147483648 - 0.5) * 40;
-      image.data[i] += grain;
-      image.data[i + 1] += grain;
-      image.data[i + 2] += grain;
-    }
-    context.putImageData(image, 0, 0);
-    const blob = await canvas.convertToBlob({
-      type: 'image/jpeg',
-      quality: 0.92,
-    });
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) {
-      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    }
-    return btoa(text);
-  });
+/** A camera-like JPEG, drawn and encoded by the browser itself. */
+async function drawCameraJpeg(
+  page: Page,
+  width: number,
+  height: number,
+): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const context = canvas.getContext('2d');
+      if (!context) {
+        throw new Error('no 2d context');
+      }
+      const sky = context.createLinearGradient(0, 0, 0, h);
+      sky.addColorStop(0, '#6fa8dc');
+      sky.addColorStop(1, '#5b5b5b');
+      context.fillStyle = sky;
+      context.fillRect(0, 0, w, h);
+      context.fillStyle = '#b3262d';
+      context.fillRect(w * 0.2, h * 0.47, w * 0.6, h * 0.3);
+      // Grain, so that it encodes like a photo rather than a flat drawing.
+      const image = context.getImageData(0, 0, w, h);
+      let state = 7;
+      for (let i = 0; i < image.data.length; i += 4) {
+        state = (state * 1103515245 + 12345) % 2147483648;
+        const grain = (state / 2147483648 - 0.5) * 40;
+        image.data[i] += grain;
+        image.data[i + 1] += grain;
+        image.data[i + 2] += grain;
+      }
+      context.putImageData(image, 0, 0);
+      const blob = await canvas.convertToBlob({
+        type: 'image/jpeg',
+        quality: 0.92,
+      });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) {
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      }
+      return btoa(text);
+    },
+    [width, height],
+  );
   return Buffer.from(base64, 'base64');
 }
 
-/** Milliseconds from handing the file to the chooser until the photo is drawn. */
-async function timeToPhoto(page: Page, file: string): Promise<number> {
+type Marks = {chosen: number; shown: number};
+
+/**
+ * Milliseconds from handing the file to the chooser until the photo is drawn,
+ * as the journey sees it, and inside the page from the input's change event to
+ * the new photo's load event (without the round trips of the driver).
+ */
+async function timeToPhoto(
+  page: Page,
+  file: string,
+): Promise<{outside: number; inside: number}> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('karvi-library').click();
   const picked = await chooser;
@@ -66,6 +82,31 @@ async function timeToPhoto(page: Page, file: string): Promise<number> {
     .locator('[data-testid="karvi-photo"] img')
     .getAttribute('src')
     .catch(() => null);
+  await page.evaluate(() => {
+    const marks: Marks = {chosen: 0, shown: 0};
+    (window as unknown as {photoMarks: Marks}).photoMarks = marks;
+    document.addEventListener(
+      'change',
+      () => {
+        marks.chosen = performance.now();
+      },
+      {capture: true, once: true},
+    );
+    document.addEventListener(
+      'load',
+      event => {
+        if (
+          marks.chosen > 0 &&
+          marks.shown === 0 &&
+          event.target instanceof HTMLImageElement &&
+          event.target.closest('[data-testid="karvi-photo"]')
+        ) {
+          marks.shown = performance.now();
+        }
+      },
+      {capture: true},
+    );
+  });
   const started = Date.now();
   await picked.setFiles(file);
   await page.waitForFunction(previous => {
@@ -79,16 +120,21 @@ async function timeToPhoto(page: Page, file: string): Promise<number> {
       img.naturalWidth > 0
     );
   }, before);
-  return Date.now() - started;
+  const outside = Date.now() - started;
+  const marks = await page.evaluate(
+    () => (window as unknown as {photoMarks: Marks}).photoMarks,
+  );
+  return {outside, inside: Math.round(marks.shown - marks.chosen)};
 }
 
 const summary = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return `median ${sorted[Math.floor(sorted.length / 2)]} ms, min ${sorted[0]} ms, max ${sorted[sorted.length - 1]} ms`;
+  return `median ${sorted[Math.floor(sorted.length / 2)]} ms, min ${sorted[0]} ms, max ${sorted[sorted.length - 1]} ms (in order: ${values.join(', ')})`;
 };
 
 async function main() {
   await buildPreview();
+  mkdirSync(ARTIFACTS, {recursive: true});
   const photo = path.join(ARTIFACTS, 'photo-12mp.png');
   // Grain makes it compress like a camera photo rather than a flat drawing.
   const original = makePng(4000, 3000, 0, 24);
@@ -96,21 +142,31 @@ async function main() {
   const session = await startSession();
   try {
     const {page} = await openPage(session, {width: 411, height: 891});
-    const jpeg = path.join(ARTIFACTS, 'photo-12mp.jpg');
-    writeFileSync(jpeg, await drawCameraJpeg(page));
-    // Also on a page thread slowed down 6 times, as on a slow phone.
     const cdp = await page.context().newCDPSession(page);
-    for (const rate of [1, 6]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', {rate});
-      const shown: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        shown.push(await timeToPhoto(page, jpeg));
+    for (const [width, height] of [
+      [4000, 3000],
+      [6000, 4000],
+    ]) {
+      const megapixels = (width * height) / 1e6;
+      const jpeg = path.join(ARTIFACTS, `photo-${megapixels}mp.jpg`);
+      const bytes = await drawCameraJpeg(page, width, height);
+      writeFileSync(jpeg, bytes);
+      // Also on a page thread slowed down 6 times, as on a slow phone.
+      for (const rate of [1, 6]) {
+        await cdp.send('Emulation.setCPUThrottlingRate', {rate});
+        const outside: number[] = [];
+        const inside: number[] = [];
+        for (let run = 0; run < RUNS; run++) {
+          const times = await timeToPhoto(page, jpeg);
+          outside.push(times.outside);
+          inside.push(times.inside);
+        }
+        console.log(
+          `${megapixels}-megapixel JPEG (${width} x ${height}, ${bytes.length} bytes), page thread ${rate}x slower, ${RUNS} runs, file chosen → photo shown: ${summary(outside)}; in the page, change → load: ${summary(inside)}`,
+        );
       }
-      console.log(
-        `12-megapixel JPEG (4000 x 3000), file chosen → photo shown, page thread ${rate}x slower, ${RUNS} runs: ${summary(shown)}`,
-      );
+      await cdp.send('Emulation.setCPUThrottlingRate', {rate: 1});
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', {rate: 1});
 
     const uploads: number[] = [];
     page.on('request', request => {

@@ -44,7 +44,63 @@ const shownSize = (page: Page) =>
       return [img.naturalWidth, img.naturalHeight];
     });
 
-/** A JPEG drawn by the browser, wide and short, with an EXIF orientation inserted. */
+/**
+ * The colours at the shown photo's corners (top start, top end, bottom start,
+ * bottom end), each the nearest of red, green, blue and white.
+ */
+const shownCorners = (page: Page) =>
+  page
+    .locator('[data-testid="karvi-photo"] img')
+    .evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const {naturalWidth: w, naturalHeight: h} = img;
+      const canvas = new OffscreenCanvas(w, h);
+      const context = canvas.getContext('2d');
+      if (!context) {
+        throw new Error('no 2d context');
+      }
+      context.drawImage(img, 0, 0);
+      const inset = Math.round(Math.min(w, h) * 0.05);
+      const names = ['R', 'G', 'B', 'W'];
+      const colours = [
+        [255, 0, 0],
+        [0, 255, 0],
+        [0, 0, 255],
+        [255, 255, 255],
+      ];
+      return [
+        [inset, inset],
+        [w - inset, inset],
+        [inset, h - inset],
+        [w - inset, h - inset],
+      ]
+        .map(([x, y]) => {
+          const pixel = context.getImageData(x, y, 1, 1).data;
+          const distances = colours.map(colour =>
+            colour.reduce((sum, c, i) => sum + Math.abs(c - pixel[i]), 0),
+          );
+          return names[distances.indexOf(Math.min(...distances))];
+        })
+        .join('');
+    });
+
+/** Picks a photo while another may be shown, and waits for the new one. */
+async function pickAnother(page: Page, file: string) {
+  const shown = page.locator('[data-testid="karvi-photo"] img');
+  const before = (await shown.count()) ? await shown.getAttribute('src') : null;
+  await pickPhoto(page, file);
+  await page.waitForFunction(previous => {
+    const img = document.querySelector<HTMLImageElement>(
+      '[data-testid="karvi-photo"] img',
+    );
+    return img !== null && img.getAttribute('src') !== previous;
+  }, before);
+}
+
+/**
+ * A JPEG drawn by the browser in red, green, blue and white quarters (top
+ * start, top end, bottom start, bottom end), with an EXIF orientation inserted.
+ */
 async function jpegWithOrientation(
   page: Page,
   width: number,
@@ -58,8 +114,16 @@ async function jpegWithOrientation(
       if (!context) {
         throw new Error('no 2d context');
       }
-      context.fillStyle = '#b3262d';
-      context.fillRect(0, 0, w, h);
+      const quarters = ['#ff0000', '#00ff00', '#0000ff', '#ffffff'];
+      quarters.forEach((colour, i) => {
+        context.fillStyle = colour;
+        context.fillRect(
+          (i % 2) * (w / 2),
+          Math.floor(i / 2) * (h / 2),
+          w / 2,
+          h / 2,
+        );
+      });
       const blob = await canvas.convertToBlob({type: 'image/jpeg'});
       const bytes = new Uint8Array(await blob.arrayBuffer());
       let text = '';
@@ -112,6 +176,22 @@ async function jpegWithOrientation(
   ]);
 }
 
+/**
+ * Each EXIF orientation's upright picture of the quarters red, green, blue,
+ * white: mirrored (2), half-turned (3), flipped (4), transposed (5), turned a
+ * quarter clockwise (6), transversed (7), turned a quarter back (8).
+ */
+const UPRIGHT_CORNERS = [
+  'RGBW',
+  'GRWB',
+  'WBGR',
+  'BWRG',
+  'RBGW',
+  'BRWG',
+  'WGBR',
+  'GWRB',
+];
+
 describe('photo acquisition in the browser', () => {
   for (const option of ['pendingCamera=1', 'link=karvi://camera']) {
     test(`a quick camera launch (?${option}) leaves the controls usable`, () =>
@@ -157,13 +237,59 @@ describe('photo acquisition in the browser', () => {
       // Orientation 6: stored 300 × 200, shown rotated a quarter turn.
       const turned = path.join(ARTIFACTS, 'picker-exif-6.jpg');
       writeFileSync(turned, await jpegWithOrientation(page, 300, 200, 6));
-      await pickPhoto(page, turned);
-      await page.waitForFunction(
-        () =>
-          document.querySelector<HTMLImageElement>(
-            '[data-testid="karvi-photo"] img',
-          )?.naturalWidth === 200,
-      );
+      await pickAnother(page, turned);
       assert.deepEqual(await shownSize(page), [200, 300]);
+      assert.equal(await shownCorners(page), UPRIGHT_CORNERS[5]);
     }));
+
+  // A phone camera's 4032 × 3024, stored landscape whatever the orientation.
+  UPRIGHT_CORNERS.forEach((corners, index) => {
+    const orientation = index + 1;
+    const size = orientation >= 5 ? [1200, 1600] : [1600, 1200];
+    test(`EXIF orientation ${orientation}: a 12-megapixel JPEG is shown ${size.join(' × ')}, ${corners}`, () =>
+      withPage(PHONE, 'locale=en-US', async page => {
+        const file = path.join(
+          ARTIFACTS,
+          `picker-exif-large-${orientation}.jpg`,
+        );
+        writeFileSync(
+          file,
+          await jpegWithOrientation(page, 4032, 3024, orientation),
+        );
+        await pickPhoto(page, file);
+        assert.deepEqual(await shownSize(page), size);
+        assert.equal(await shownCorners(page), corners);
+      }));
+  });
+
+  for (const [stored, shown] of [
+    [
+      [6000, 4000],
+      [1600, 1067],
+    ],
+    [
+      [1700, 1000],
+      [1600, 941],
+    ],
+    [
+      [1600, 1200],
+      [1600, 1200],
+    ],
+    [
+      [800, 1000],
+      [800, 1000],
+    ],
+  ]) {
+    test(`a ${stored.join(' × ')} JPEG is shown ${shown.join(' × ')}`, () =>
+      withPage(PHONE, 'locale=en-US', async page => {
+        const file = path.join(ARTIFACTS, `picker-${stored.join('x')}.jpg`);
+        writeFileSync(
+          file,
+          await jpegWithOrientation(page, stored[0], stored[1], 1),
+        );
+        await pickPhoto(page, file);
+        assert.deepEqual(await shownSize(page), shown);
+        assert.equal(await shownCorners(page), UPRIGHT_CORNERS[0]);
+      }));
+  }
 });

@@ -81,6 +81,8 @@ function prepareOffThread(file: Blob): Promise<Blob> {
 }
 
 async function pick(capture: boolean): Promise<PickerAnswer> {
+  // Started while the chooser is open, so the first photo does not wait for it.
+  photoWorker();
   const file = await chooseFile(capture);
   if (!file) {
     return {photo: null, errorText: null};
