@@ -1,4 +1,5 @@
-import type {PhotoAsset, VehicleEstimate} from '../estimate/types';
+import type {VehicleEstimate} from '../estimate/types';
+import type {PhotoAsset} from '../platform/photoAsset';
 import en from '../i18n/labels/en';
 import {deferred, flush} from '../testing/deferred';
 import {
@@ -8,7 +9,7 @@ import {
 } from '../testing/fakeScreenDeps';
 import {makeEstimate} from '../testing/fixtures';
 import {createScreenController} from './screenController';
-import type {PickerAnswer} from './screenDeps';
+import type {PickerAnswer} from '../platform/ports';
 
 const shot: PhotoAsset = {
   uri: 'file:///cache/shot.jpg',

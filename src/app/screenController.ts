@@ -4,7 +4,7 @@ import {
   requestDemoVehicleEstimate,
 } from '../estimate/demoEstimate';
 import {EstimateError, type EstimateErrorCode} from '../estimate/EstimateError';
-import type {PhotoAsset} from '../estimate/types';
+import type {PhotoAsset} from '../platform/photoAsset';
 import type {LabelKey} from '../i18n/labelSet';
 import {BUILD_SETTINGS} from '../config/buildSettings';
 import {isMarketCode} from '../i18n/markets';

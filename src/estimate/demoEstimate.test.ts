@@ -6,7 +6,8 @@ import {
   isDemoPhotoAsset,
   requestDemoVehicleEstimate,
 } from './demoEstimate';
-import type {PhotoAsset, VehicleEstimate} from './types';
+import type {VehicleEstimate} from './types';
+import type {PhotoAsset} from '../platform/photoAsset';
 
 describe('isDemoPhotoAsset', () => {
   test.each<[string, PhotoAsset, boolean]>([
