@@ -2,7 +2,7 @@ import React, {type Ref} from 'react';
 import {ActivityIndicator, Pressable, Text, View} from 'react-native';
 import type {VehicleEstimate} from '../../estimate/types';
 import type {LabelSet} from '../../i18n/labelSet';
-import type {ResultTexts} from '../result/displayTexts';
+import type {ResultTexts} from '../../result/resultTexts';
 import type {ScreenStyles} from '../screenStyles';
 import type {Palette} from '../theme/palettes';
 import {ButtonContent} from './ButtonContent';
