@@ -231,7 +231,7 @@ export function createScreenStyles(
     note: {color: colors.textSecondary, fontSize: 14, lineHeight: 20},
     shareButton: accentButton(colors, MIN_SIZES.share),
     shareText: {color: colors.primary, fontSize: 15, fontWeight: '700'},
-    disabledShareButton: {opacity: DISABLED_OPACITY},
+    dimmedControl: {opacity: DISABLED_OPACITY},
     detailsToggle: {
       minHeight: MIN_SIZES.detailsToggle,
       flexDirection: 'row',

@@ -44,7 +44,7 @@ export function PhotoCard({
       style={({pressed}) => [
         styles.actionButton,
         pressed && styles.pressed,
-        disabled && styles.disabledShareButton,
+        disabled && styles.dimmedControl,
       ]}>
       <ButtonContent
         icon={icon}
