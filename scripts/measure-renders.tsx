@@ -108,4 +108,6 @@ test('render counts', async () => {
   }
 
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
-});
+  // On a cold Jest cache the first drawing also transforms the app's modules:
+  // about 4 s on an idle machine, several times that on a busy one.
+}, 120_000);
