@@ -11,7 +11,7 @@ module.exports = {
     },
     {
       // Node-side tooling may print.
-      files: ['scripts/**', 'dev-service/**', 'e2e/**', 'web/server/**'],
+      files: ['scripts/**', 'dev-service/**', 'e2e/**'],
       rules: {'no-console': 'off'},
     },
   ],

@@ -5,7 +5,7 @@ import {
   hashPhoto,
 } from './answer';
 import {SAMPLE_VEHICLES, USD_RATES, type RatedCurrency} from './catalogue';
-import {FIELDS, answerViolations, photoBytes} from './testSupport';
+import {FIELDS, answerProblems, photoBytes} from './testSupport';
 
 const CURRENCIES = Object.keys(USD_RATES) as RatedCurrency[];
 const PHOTOS = Array.from({length: 48}, (_, seed) => photoBytes(seed));
@@ -17,7 +17,7 @@ describe('buildAnswer', () => {
       const fields = {...FIELDS, currency};
       for (const bytes of PHOTOS) {
         const {data} = buildAnswer({bytes}, fields);
-        expect(answerViolations({success: true, data})).toEqual([]);
+        expect(answerProblems({success: true, data})).toEqual([]);
         expect(data.estimated_price).toMatchObject({
           currency,
           market: FIELDS.market,
@@ -86,7 +86,7 @@ describe('buildAnswer', () => {
       {bytes: photoBytes(2)},
       {...FIELDS, market: long, language: long},
     );
-    expect(answerViolations(answer)).toEqual([]);
+    expect(answerProblems(answer)).toEqual([]);
   });
 
   test('refuses a key that is not a sha256', () => {
@@ -96,7 +96,7 @@ describe('buildAnswer', () => {
 
 test('the not-detected answer is valid and carries no vehicle or price', () => {
   const answer = buildNotDetectedAnswer(FIELDS);
-  expect(answerViolations(answer)).toEqual([]);
+  expect(answerProblems(answer)).toEqual([]);
   expect(answer.data).toMatchObject({
     vehicle_detected: false,
     make: null,
@@ -114,11 +114,28 @@ test('the not-detected answer is valid and carries no vehicle or price', () => {
   });
 });
 
-test('the invalid answer breaks exactly the main price rules', () => {
-  expect(
-    answerViolations(buildInvalidAnswer({bytes: photoBytes(5)}, FIELDS)),
-  ).toEqual([
-    'estimated_price.currency: not three letters A-Z',
-    'estimated_price: min above max',
+test('the invalid answer breaks exactly the main price rules, each enough to refuse it', () => {
+  const fields = {...FIELDS, currency: 'EUR'};
+  const valid = buildAnswer({bytes: photoBytes(5)}, fields);
+  const invalid = buildInvalidAnswer({bytes: photoBytes(5)}, fields);
+  const {currency, min, max} = invalid.data.estimated_price;
+  expect([currency, min, max]).toEqual([
+    'eur',
+    valid.data.estimated_price.max,
+    valid.data.estimated_price.min,
   ]);
+  expect({...invalid.data, estimated_price: null}).toEqual({
+    ...valid.data,
+    estimated_price: null,
+  });
+  const priced = (price: object) => ({
+    ...valid,
+    data: {
+      ...valid.data,
+      estimated_price: {...valid.data.estimated_price, ...price},
+    },
+  });
+  expect(answerProblems(invalid)).toEqual(['refused: invalid']);
+  expect(answerProblems(priced({currency}))).toEqual(['refused: invalid']);
+  expect(answerProblems(priced({min, max}))).toEqual(['refused: invalid']);
 });

@@ -1,5 +1,6 @@
 import {createHash} from 'node:crypto';
 
+import type {VehicleEstimate} from '../src/estimate/types';
 import {
   CONVERSION_CURRENCIES,
   RATE_DATE,
@@ -16,42 +17,8 @@ export type IdentifyFields = {
   readonly language: string;
 };
 
-export type PriceConversion = {
-  currency: string;
-  min: number | null;
-  max: number | null;
-  rate_date: string | null;
-};
-
-export type EstimatedPrice = {
-  currency: string;
-  min: number | null;
-  max: number | null;
-  market: string;
-  confidence: number | null;
-  note: string;
-};
-
-export type EstimateData = {
-  vehicle_detected: boolean;
-  vehicle_type: string | null;
-  make: string | null;
-  model: string | null;
-  generation: string | null;
-  trim: string | null;
-  body_style: string | null;
-  production_year_from: number | null;
-  production_year_to: number | null;
-  estimated_year: number | null;
-  description: string;
-  confidence: number | null;
-  estimated_price: EstimatedPrice;
-  price_conversions: PriceConversion[];
-  evidence: string[];
-  warnings: string[];
-};
-
-export type EstimateAnswer = {success: true; data: EstimateData};
+/** A valid answer: exactly what the app's answer check takes as sent. */
+export type EstimateAnswer = {success: true; data: VehicleEstimate};
 
 export type ErrorAnswer = {
   success: false;

@@ -1,36 +1,19 @@
 import type {IncomingHttpHeaders} from 'node:http';
 
-/** How the service answers a well-formed identify request. */
-export const SCENARIOS = {
-  ok: {
-    status: 200,
-    summary: 'a valid estimate of a sample vehicle chosen by the photo',
-  },
-  'not-detected': {
-    status: 200,
-    summary: 'a valid answer saying no vehicle is in the photo',
-  },
-  'rate-limit': {status: 429, summary: 'too many requests, JSON error body'},
-  'server-error': {status: 500, summary: 'internal error, JSON error body'},
-  slow: {
-    status: 200,
-    summary: 'the ok answer after a delay (default 5000 ms, at most 120000 ms)',
-  },
-  'not-json': {status: 200, summary: 'a plain-text body'},
-  empty: {status: 200, summary: 'an empty body'},
-  truncated: {
-    status: 200,
-    summary: 'half of a valid answer, then the connection is cut',
-  },
-  invalid: {
-    status: 200,
-    summary: 'JSON the app must refuse: lower-case currency, min above max',
-  },
-} as const;
+/** How the service answers a well-formed identify request (README.md: Scenarios). */
+export const SCENARIO_NAMES = [
+  'ok',
+  'not-detected',
+  'rate-limit',
+  'server-error',
+  'slow',
+  'not-json',
+  'empty',
+  'truncated',
+  'invalid',
+] as const;
 
-export type ScenarioName = keyof typeof SCENARIOS;
-
-export const SCENARIO_NAMES = Object.keys(SCENARIOS) as ScenarioName[];
+export type ScenarioName = (typeof SCENARIO_NAMES)[number];
 
 export const SCENARIO_HEADER = 'x-karvi-scenario';
 export const DELAY_HEADER = 'x-karvi-delay';
@@ -38,7 +21,7 @@ export const DEFAULT_DELAY_MS = 5000;
 export const MAX_DELAY_MS = 120000;
 
 export function isScenarioName(value: string): value is ScenarioName {
-  return Object.prototype.hasOwnProperty.call(SCENARIOS, value);
+  return (SCENARIO_NAMES as readonly string[]).includes(value);
 }
 
 export type RequestOptions = {scenario: ScenarioName; delayMs: number};

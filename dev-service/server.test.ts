@@ -10,7 +10,7 @@ import {
 } from './server';
 import {
   FIELDS,
-  answerViolations,
+  answerProblems,
   identifyForm,
   photoBytes,
   type FormParts,
@@ -52,7 +52,7 @@ const errorCode = async (res: Response): Promise<string> => {
 const expectServiceUp = async (): Promise<void> => {
   const res = await identify(identifyForm());
   expect(res.status).toBe(200);
-  expect(answerViolations(await res.json())).toEqual([]);
+  expect(answerProblems(await res.json())).toEqual([]);
 };
 
 describe('a well-formed request', () => {
@@ -66,7 +66,7 @@ describe('a well-formed request', () => {
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toMatch(/^application\/json/);
       const body = (await res.json()) as EstimateAnswer;
-      expect(answerViolations(body)).toEqual([]);
+      expect(answerProblems(body)).toEqual([]);
       expect(body.data.estimated_price.currency).toBe(currency);
       // The streamed hash must match the whole photo's.
       expect(body).toEqual(buildAnswer({bytes}, {...FIELDS, currency}));
@@ -247,7 +247,7 @@ describe('scenarios', () => {
       query: '?scenario=not-detected',
     });
     const body = (await res.json()) as EstimateAnswer;
-    expect(answerViolations(body)).toEqual([]);
+    expect(answerProblems(body)).toEqual([]);
     expect(body.data.vehicle_detected).toBe(false);
   });
 
@@ -268,14 +268,11 @@ describe('scenarios', () => {
     [
       'invalid',
       (text: string) =>
-        expect(answerViolations(JSON.parse(text))).toEqual([
-          expect.stringContaining('currency'),
-          'estimated_price: min above max',
-        ]),
+        expect(answerProblems(JSON.parse(text))).toEqual(['refused: invalid']),
     ],
     [
       'slow',
-      (text: string) => expect(answerViolations(JSON.parse(text))).toEqual([]),
+      (text: string) => expect(answerProblems(JSON.parse(text))).toEqual([]),
     ],
   ])('%s gets 200 with a body the app must handle', async (scenario, check) => {
     const {status, text} = await bodyOf(
@@ -504,7 +501,7 @@ describe('slow clients', () => {
     const {text, ms} = await trickle([head, ...chunksOf(body, 9)], IDLE_MS / 3);
     expect(ms).toBeGreaterThan(2 * IDLE_MS);
     expect(text).toMatch(/^HTTP\/1\.1 200 /);
-    expect(answerViolations(JSON.parse(text.split('\r\n\r\n')[1]))).toEqual([]);
+    expect(answerProblems(JSON.parse(text.split('\r\n\r\n')[1]))).toEqual([]);
   });
 
   test('a slow answer longer than the idle time still arrives', async () => {

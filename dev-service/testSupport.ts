@@ -1,5 +1,8 @@
 import {request} from 'node:http';
 
+import {EstimateError} from '../src/estimate/EstimateError';
+import {parseEstimate} from '../src/estimate/parseEstimate';
+import type {VehicleEstimate} from '../src/estimate/types';
 import type {IdentifyFields} from './answer';
 
 export const FIELDS: IdentifyFields = {
@@ -48,148 +51,46 @@ export function identifyForm(parts: FormParts = {}): FormData {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const DATA_KEYS = [
-  'vehicle_detected',
-  'vehicle_type',
-  'make',
-  'model',
-  'generation',
-  'trim',
-  'body_style',
-  'production_year_from',
-  'production_year_to',
-  'estimated_year',
-  'description',
-  'confidence',
-  'estimated_price',
-  'price_conversions',
-  'evidence',
-  'warnings',
-];
+const shown = (value: unknown) => {
+  const json = JSON.stringify(value) ?? String(value);
+  return json.length > 40 ? `${json.slice(0, 40)}…` : json;
+};
+
+/** Where the app's reading of an answer differs from what was sent. */
+function differences(sent: unknown, read: unknown, where: string): string[] {
+  if (Object.is(sent, read)) {
+    return [];
+  }
+  if (Array.isArray(sent) && Array.isArray(read)) {
+    const length = Math.max(sent.length, read.length);
+    return Array.from({length}, (_, i) =>
+      differences(sent[i], read[i], `${where}[${i}]`),
+    ).flat();
+  }
+  if (isRecord(sent) && isRecord(read)) {
+    const keys = [...new Set([...Object.keys(sent), ...Object.keys(read)])];
+    return keys.flatMap(key =>
+      differences(sent[key], read[key], where ? `${where}.${key}` : key),
+    );
+  }
+  return [`${where}: sent ${shown(sent)}, read ${shown(read)}`];
+}
 
 /**
- * Every way the body breaks the rules the app applies to an answer, checked
- * strictly (all members present, no lenient fallbacks); empty when it is valid.
+ * What stops the app from taking the body exactly as sent, by the app's own
+ * answer check: "refused" when it rejects the answer, else every field it
+ * reads differently (dropped, cut, nulled, filled in); empty when valid.
  */
-export function answerViolations(body: unknown): string[] {
-  const found: string[] = [];
-  const text = (value: unknown, where: string, nullable: boolean): void => {
-    if (value === null && nullable) {
-      return;
-    }
-    if (typeof value !== 'string' || value.length > 3000) {
-      found.push(`${where}: not a text of at most 3000`);
-    }
-  };
-  const amount = (value: unknown, where: string, max = Infinity): void => {
-    if (value === null) {
-      return;
-    }
-    if (
-      typeof value !== 'number' ||
-      !Number.isFinite(value) ||
-      value < 0 ||
-      value > max
-    ) {
-      found.push(`${where}: not a number in 0..${max}`);
-    }
-  };
-  const keys = (
-    value: Record<string, unknown>,
-    expected: string[],
-    where: string,
-  ): void => {
-    const missing = expected.filter(key => !(key in value));
-    if (missing.length > 0) {
-      found.push(`${where}: missing ${missing.join(', ')}`);
-    }
-  };
-  const price = (value: unknown, where: string, extra: string[]): void => {
-    if (!isRecord(value)) {
-      found.push(`${where}: not an object`);
-      return;
-    }
-    keys(value, ['currency', 'min', 'max', ...extra], where);
-    if (
-      typeof value.currency !== 'string' ||
-      !/^[A-Z]{3}$/.test(value.currency)
-    ) {
-      found.push(`${where}.currency: not three letters A-Z`);
-    }
-    amount(value.min, `${where}.min`);
-    amount(value.max, `${where}.max`);
-    if (
-      typeof value.min === 'number' &&
-      typeof value.max === 'number' &&
-      value.min > value.max
-    ) {
-      found.push(`${where}: min above max`);
-    }
-  };
-  const texts = (value: unknown, where: string): void => {
-    if (!Array.isArray(value) || value.length > 50) {
-      found.push(`${where}: not a list of at most 50`);
-      return;
-    }
-    value.forEach((item, i) => text(item, `${where}[${i}]`, false));
-  };
-
-  if (!isRecord(body) || body.success !== true || !isRecord(body.data)) {
-    return ['envelope: not {success: true, data: {...}}'];
+export function answerProblems(body: unknown): string[] {
+  let read: VehicleEstimate;
+  try {
+    read = parseEstimate(body);
+  } catch (error) {
+    return [
+      error instanceof EstimateError ? `refused: ${error.code}` : 'threw',
+    ];
   }
-  const data = body.data;
-  keys(data, DATA_KEYS, 'data');
-  if (typeof data.vehicle_detected !== 'boolean') {
-    found.push('vehicle_detected: not a boolean');
-  }
-  for (const key of [
-    'vehicle_type',
-    'make',
-    'model',
-    'generation',
-    'trim',
-    'body_style',
-  ]) {
-    text(data[key], key, true);
-  }
-  for (const key of [
-    'production_year_from',
-    'production_year_to',
-    'estimated_year',
-  ]) {
-    amount(data[key], key);
-  }
-  text(data.description, 'description', false);
-  amount(data.confidence, 'confidence', 1);
-
-  const main = data.estimated_price;
-  price(main, 'estimated_price', ['market', 'confidence', 'note']);
-  if (isRecord(main)) {
-    text(main.market, 'estimated_price.market', false);
-    text(main.note, 'estimated_price.note', false);
-    amount(main.confidence, 'estimated_price.confidence', 1);
-    if (
-      data.vehicle_detected === false &&
-      (main.currency !== 'USD' || main.min !== null || main.max !== null)
-    ) {
-      found.push('estimated_price: not USD without bounds for no vehicle');
-    }
-  }
-
-  const conversions = data.price_conversions;
-  if (!Array.isArray(conversions) || conversions.length > 20) {
-    found.push('price_conversions: not a list of at most 20');
-  } else {
-    conversions.forEach((entry: unknown, i) => {
-      price(entry, `price_conversions[${i}]`, ['rate_date']);
-      if (isRecord(entry)) {
-        text(entry.rate_date, `price_conversions[${i}].rate_date`, true);
-      }
-    });
-  }
-  texts(data.evidence, 'evidence');
-  texts(data.warnings, 'warnings');
-  return found;
+  return differences(isRecord(body) ? body.data : undefined, read, '');
 }
 
 /** Polls a condition a bounded number of times. */

@@ -1,19 +1,18 @@
 import assert from 'node:assert/strict';
 import {describe, test} from 'node:test';
 import type {Page} from 'playwright-core';
+import {COUNTRY_NAMES} from '../src/i18n/countryNames';
+import en from '../src/i18n/labels/en';
+import {MARKETS} from '../src/i18n/markets';
 import {backgroundOf, settle, startJourneys} from './pageJourney';
 import {estimatePhoto, pickPhoto, screenshot} from './support';
 
 const PHONE = {width: 411, height: 891};
 const TABLET = {width: 1280, height: 800};
 const NARROW_PHONE = {width: 360, height: 740};
-const EN = {
-  analyze: 'Identify vehicle',
-  recognitionError: 'Could not identify the vehicle.',
-  thinking: 'Recognizing the vehicle',
-  cancel: 'Cancel',
-  hideDetails: 'Hide details',
-};
+const GERMANY = MARKETS.find(market => market.code === 'DE')!;
+/** The market button's text once Germany is chosen. */
+const GERMANY_CHOSEN = `${COUNTRY_NAMES.en.DE} · ${GERMANY.currency}`;
 
 const {photo, journey} = startJourneys({
   file: 'vehicle.png',
@@ -59,8 +58,8 @@ describe('browser preview', () => {
       async page => {
         await pickPhoto(page, photo);
         await page.getByTestId('karvi-analyze').click();
-        await page.getByRole('alert').getByText(EN.recognitionError).waitFor();
-        await page.getByText(EN.analyze).waitFor();
+        await page.getByRole('alert').getByText(en.recognitionError).waitFor();
+        await page.getByText(en.analyze).waitFor();
       },
     ));
 
@@ -68,9 +67,9 @@ describe('browser preview', () => {
     journey('cancelled', PHONE, 'locale=en-US&scenario=slow', async page => {
       await pickPhoto(page, photo);
       await page.getByTestId('karvi-analyze').click();
-      await page.getByText(EN.thinking).waitFor();
-      await page.getByRole('button', {name: EN.cancel, exact: true}).click();
-      await page.getByText(EN.analyze).waitFor();
+      await page.getByText(en.thinking).waitFor();
+      await page.getByRole('button', {name: en.cancel, exact: true}).click();
+      await page.getByText(en.analyze).waitFor();
       assert.equal(await page.getByRole('alert').count(), 0);
       assert.equal(
         await page.getByTestId('karvi-analyze').getAttribute('aria-disabled'),
@@ -88,7 +87,7 @@ describe('browser preview', () => {
       await page.getByTestId('karvi-country-DE').click();
       await page
         .getByTestId('karvi-market')
-        .getByText('Germany · EUR')
+        .getByText(GERMANY_CHOSEN)
         .waitFor();
       const dark = await backgroundOf(page);
       assert.notEqual(dark, light);
@@ -96,7 +95,7 @@ describe('browser preview', () => {
       await page.reload();
       await page
         .getByTestId('karvi-market')
-        .getByText('Germany · EUR')
+        .getByText(GERMANY_CHOSEN)
         .waitFor();
       assert.equal(await backgroundOf(page), 'rgb(12, 20, 34)');
     }));
@@ -109,7 +108,7 @@ describe('browser preview', () => {
           await screenshot(page, `${name}-empty`);
           await estimatePhoto(page, photo);
           await page.getByTestId('karvi-details').click();
-          await page.getByText(EN.hideDetails).waitFor();
+          await page.getByText(en.hideDetails).waitFor();
           assert.deepEqual(await offScreen(page), []);
           await screenshot(page, `${name}-end`, true);
         }));

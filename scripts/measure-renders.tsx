@@ -5,7 +5,7 @@ import {countArea, tallyRenders, type RenderTally} from './renderCounter';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import React, {Profiler} from 'react';
 import App from '../src/app/App';
-import type {PickerAnswer} from '../src/app/screenDeps';
+import type {PickerAnswer} from '../src/platform/ports';
 import type {VehicleEstimate} from '../src/estimate/types';
 import {deferred, flush, type Deferred} from '../src/testing/deferred';
 import {fakeScreenDeps} from '../src/testing/fakeScreenDeps';
@@ -108,4 +108,6 @@ test('render counts', async () => {
   }
 
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
-});
+  // On a cold Jest cache the first drawing also transforms the app's modules:
+  // about 4 s on an idle machine, several times that on a busy one.
+}, 120_000);

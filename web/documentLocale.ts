@@ -1,8 +1,10 @@
 import type {ReactNode} from 'react';
 import {unstable_createElement} from 'react-native-web';
-import type {WritingDirection} from '../src/app/screenStyles';
 import {getVehicleLocaleProfile} from '../src/i18n/profile';
-import {writingDirectionOf} from './writingDirection';
+import {
+  writingDirectionOf,
+  type WritingDirection,
+} from '../src/i18n/writingDirection';
 
 /**
  * Gives the page the profile's language and direction, as the phone takes its

@@ -13,11 +13,19 @@ import {
   Text as WebText,
   TextInput as WebTextInput,
 } from 'react-native-web';
+import {browserVehicleReport} from './browserHost';
 
 export * from 'react-native-web';
 
+// The preview stands in for the host application: the app looks its module up
+// here as it does on the phone. Built at the first look-up, when the page runs.
+let vehicleReport: ReturnType<typeof browserVehicleReport> | undefined;
+
 export const TurboModuleRegistry = {
-  get: (_name: string): null => null,
+  get: (name: string) =>
+    name === 'VehicleReport'
+      ? (vehicleReport ??= browserVehicleReport())
+      : null,
   getEnforcing: (name: string): never => {
     throw new Error(`${name} is not available in the browser`);
   },

@@ -1,8 +1,10 @@
-import type {WritingDirection} from '../src/app/screenStyles';
 import {catalogKeyLocale} from '../src/i18n/catalogKeys';
 import {normalizeLocale} from '../src/i18n/normalizeLocale';
+import {
+  writingDirectionOf,
+  type WritingDirection,
+} from '../src/i18n/writingDirection';
 import type {ReportPayload} from '../src/report/reportPayload';
-import {writingDirectionOf} from './writingDirection';
 
 export type ReportLanguage = {
   readonly lang: string;

@@ -20,7 +20,8 @@ import {deferred, flush, type Deferred} from '../testing/deferred';
 import {fakeScreenDeps, recordingTelemetry} from '../testing/fakeScreenDeps';
 import {makeEstimate} from '../testing/fixtures';
 import App from './App';
-import type {PickerAnswer, ScreenDeps} from './screenDeps';
+import type {PickerAnswer} from '../platform/ports';
+import type {ScreenDeps} from './screenDeps';
 
 // The system colour scheme, as the platform hook reports it.
 const mockScheme = {current: null as 'light' | 'dark' | null};

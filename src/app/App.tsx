@@ -15,6 +15,7 @@ import {SafeAreaProvider, SafeAreaView} from 'react-native-safe-area-context';
 import {APP_VERSION} from '../config/buildSettings';
 import {getDeviceLocale} from '../i18n/deviceLocale';
 import {getVehicleCountryOptions} from '../i18n/marketOptions';
+import {buildResultTexts} from '../result/resultTexts';
 import {appDeps} from './appDeps';
 import {EstimateActions as EstimateActionsView} from './components/EstimateActions';
 import {ErrorBox as ErrorBoxView} from './components/ErrorBox';
@@ -27,7 +28,6 @@ import {ResultCard as ResultCardView} from './components/ResultCard';
 import {SettingsModal as SettingsModalView} from './components/SettingsModal';
 import {createDialogStyles} from './dialogStyles';
 import {messageScrollOffset} from './messageScroll';
-import {buildResultTexts} from './result/displayTexts';
 import type {ScreenDeps} from './screenDeps';
 import {
   controlsDisabled as areControlsDisabled,

@@ -1,4 +1,5 @@
-import type {PhotoAsset, VehicleEstimate} from '../estimate/types';
+import type {VehicleEstimate} from '../estimate/types';
+import type {PhotoAsset} from '../platform/photoAsset';
 import en from '../i18n/labels/en';
 import {deferred, flush} from '../testing/deferred';
 import {
@@ -8,7 +9,7 @@ import {
 } from '../testing/fakeScreenDeps';
 import {makeEstimate} from '../testing/fixtures';
 import {createScreenController} from './screenController';
-import type {PickerAnswer} from './screenDeps';
+import type {PickerAnswer} from '../platform/ports';
 
 const shot: PhotoAsset = {
   uri: 'file:///cache/shot.jpg',
@@ -303,6 +304,19 @@ describe('quick camera launch', () => {
     expect(deps.requestCameraPermission).toHaveBeenCalledTimes(1);
   });
 
+  test('a pending launch answered after a shutdown with no restart opens nothing', async () => {
+    const pending = deferred<boolean>();
+    const deps = fakeScreenDeps({
+      host: {consumePendingCameraLaunch: () => pending.promise},
+    });
+    const controller = createScreenController(deps);
+    controller.start();
+    controller.shutdown();
+    pending.resolve(true);
+    await flush();
+    expect(deps.requestCameraPermission).not.toHaveBeenCalled();
+  });
+
   test('a failing start link is ignored', async () => {
     const links = fakeLinks();
     links.getInitialURL = () => Promise.reject(new Error('no intent'));
@@ -353,6 +367,25 @@ describe('share', () => {
     });
     await controller.shareResult();
     expect(sharePdf).toHaveBeenCalledTimes(2);
+  });
+
+  test("a share clears the last share's message as it starts", async () => {
+    const sheet = deferred<void>();
+    const sharePdf = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('no pdf'))
+      .mockReturnValueOnce(sheet.promise);
+    const {controller} = await withResult({host: {sharePdf}});
+    await controller.shareResult();
+    expect(controller.getState().screenError).toBe(en.shareFailed);
+    const sharing = controller.shareResult();
+    expect(controller.getState()).toMatchObject({
+      isSharing: true,
+      screenError: null,
+    });
+    sheet.resolve();
+    await sharing;
+    expect(controller.getState().screenError).toBeNull();
   });
 
   test('a share blocks the other actions; nothing happens without a result', async () => {

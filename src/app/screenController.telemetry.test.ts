@@ -1,5 +1,6 @@
 import {EstimateError} from '../estimate/EstimateError';
-import type {PhotoAsset, VehicleEstimate} from '../estimate/types';
+import type {VehicleEstimate} from '../estimate/types';
+import type {PhotoAsset} from '../platform/photoAsset';
 import {deferred, flush} from '../testing/deferred';
 import {
   fakeClock,

@@ -1,3 +1,4 @@
+import {BUILD_SETTINGS} from '../config/buildSettings';
 import {EstimateError} from '../estimate/EstimateError';
 import type {VehicleEstimate} from '../estimate/types';
 import en from '../i18n/labels/en';
@@ -439,4 +440,28 @@ describe('reset, market and theme', () => {
       marketPickerVisible: true,
     });
   });
+});
+
+describe('pages', () => {
+  const {privacyPolicyRuUrl: RU, privacyPolicyEnUrl: EN} = BUILD_SETTINGS;
+
+  // The page follows the interface language, not the market.
+  test.each([
+    ['ru-RU', undefined, RU],
+    ['ru-KZ', undefined, RU],
+    ['ru-RU', 'US', RU],
+    ['en-US', 'RU', EN],
+    ['uk-UA', undefined, EN],
+    ['be-BY', undefined, EN],
+  ])(
+    'a %s device with market %p opens the privacy policy %s',
+    async (deviceLocale, market, url) => {
+      const storage = memoryStorage(market ? {'karvi.market': market} : {});
+      const deps = fakeScreenDeps({deviceLocale, storage});
+      const controller = createScreenController(deps);
+      await controller.load();
+      controller.openPrivacy();
+      expect(deps.openUrl).toHaveBeenCalledWith(url);
+    },
+  );
 });

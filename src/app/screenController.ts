@@ -4,7 +4,7 @@ import {
   requestDemoVehicleEstimate,
 } from '../estimate/demoEstimate';
 import {EstimateError, type EstimateErrorCode} from '../estimate/EstimateError';
-import type {PhotoAsset} from '../estimate/types';
+import type {PhotoAsset} from '../platform/photoAsset';
 import type {LabelKey} from '../i18n/labelSet';
 import {BUILD_SETTINGS} from '../config/buildSettings';
 import {isMarketCode} from '../i18n/markets';
@@ -13,8 +13,8 @@ import {
   buildPlainTextReport,
   buildReportPayload,
 } from '../report/reportPayload';
+import {buildResultTexts} from '../result/resultTexts';
 import {isCameraLaunchUrl} from './cameraLaunch';
-import {buildResultTexts} from './result/displayTexts';
 import type {PageStoreEvent, ScreenDeps, ScreenDrawing} from './screenDeps';
 import {
   MARKET_STORAGE_KEY,
@@ -251,16 +251,11 @@ export function createScreenController(deps: ScreenDeps) {
     }
     telemetry.track('karvi_export_started');
     try {
-      const texts = buildResultTexts(estimate, profile);
-      const payload = buildReportPayload(
+      const payload = buildReportPayload({
         estimate,
-        profile.labels,
         profile,
-        texts.title,
-        texts.year,
-        texts.price,
-        texts.conversions,
-      );
+        texts: buildResultTexts(estimate, profile),
+      });
       set({isSharing: true, screenError: null});
       if (host.sharePdf) {
         await host.sharePdf(payload, photo?.uri || null);

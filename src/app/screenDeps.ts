@@ -1,43 +1,29 @@
-import type {PhotoAsset, VehicleEstimate} from '../estimate/types';
-import type {LabelSet} from '../i18n/labelSet';
+import type {VehicleEstimate} from '../estimate/types';
 import type {VehicleLocaleProfile} from '../i18n/profile';
 import type {VehicleReportHost} from '../native/vehicleReportHost';
+import type {PhotoAsset} from '../platform/photoAsset';
+import type {
+  KeyValueStorage,
+  LinkEvents,
+  OpenUrl,
+  PhotoPicker,
+  RequestCameraPermission,
+  ResolveDemoPhotoUri,
+  ShareText,
+} from '../platform/ports';
 import type {
   ANALYTICS_PROPERTY_VALUES,
   AnalyticsEventName,
+  FormFactor,
 } from '../telemetry/sanitizeAnalyticsEvent';
 import type {StoreAnalyticsEvent} from '../telemetry/storeAnalytics';
 import type {ResolvedTheme, ThemePreference} from './theme/themePreference';
-
-export type KeyValueStorage = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-};
 
 export type Estimator = (
   photo: PhotoAsset,
   profile: VehicleLocaleProfile,
   handle: AbortController,
 ) => Promise<VehicleEstimate>;
-
-/** A picker's answer: its first photo (if any) and its error text (if any). */
-export type PickerAnswer = {
-  readonly photo: PhotoAsset | null;
-  readonly errorText: string | null;
-};
-
-export type PhotoPicker = {
-  launchCamera(): Promise<PickerAnswer>;
-  launchLibrary(): Promise<PickerAnswer>;
-};
-
-export type LinkEvents = {
-  getInitialURL(): Promise<string | null>;
-  /** Links delivered while the app runs; returns the unsubscribe. */
-  subscribe(listener: (url: string) => void): () => void;
-  /** Each return of the app to the foreground; returns the unsubscribe. */
-  subscribeForeground(listener: () => void): () => void;
-};
 
 /** The product events the screen sends; "karvi_link_opened" is not one of them. */
 export type ScreenEvent = Exclude<AnalyticsEventName, 'karvi_link_opened'>;
@@ -65,8 +51,6 @@ export type EventProperties = Readonly<Record<string, string | number>>;
 /** The values the sanitizer lets through for an enumerated property. */
 type AllowedValue<K extends keyof typeof ANALYTICS_PROPERTY_VALUES> =
   (typeof ANALYTICS_PROPERTY_VALUES)[K][number];
-
-export type FormFactor = AllowedValue<'form_factor'>;
 
 /** The six keys of the analytics context, all set together. */
 export type AnalyticsContext = {
@@ -115,14 +99,12 @@ export type ScreenDeps = {
   readonly host: VehicleReportHost;
   readonly estimate: Estimator;
   readonly profileFor: (marketCode?: string) => VehicleLocaleProfile;
-  readonly requestCameraPermission: (labels: LabelSet) => Promise<boolean>;
+  readonly requestCameraPermission: RequestCameraPermission;
   readonly picker: PhotoPicker;
   readonly links: LinkEvents;
-  readonly openUrl: (url: string) => Promise<void>;
-  /** The system share sheet with a plain text; completes once it was handled. */
-  readonly shareText: (title: string, message: string) => Promise<void>;
-  /** The packaged demo photo's location, or null when it cannot be resolved. */
-  readonly demoPhotoUri: () => string | null;
+  readonly openUrl: OpenUrl;
+  readonly shareText: ShareText;
+  readonly demoPhotoUri: ResolveDemoPhotoUri;
   readonly telemetry: ScreenTelemetry;
   readonly clock: Clock;
 };

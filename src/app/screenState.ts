@@ -1,4 +1,5 @@
-import type {PhotoAsset, VehicleEstimate} from '../estimate/types';
+import type {VehicleEstimate} from '../estimate/types';
+import type {PhotoAsset} from '../platform/photoAsset';
 import type {MarketCode} from '../i18n/markets';
 import type {ThemePreference} from './theme/themePreference';
 

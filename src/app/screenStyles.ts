@@ -1,4 +1,5 @@
 import {StyleSheet} from 'react-native';
+import type {WritingDirection} from '../i18n/writingDirection';
 import type {LayoutMetrics} from './theme/layoutMetrics';
 import {
   DISABLED_OPACITY,
@@ -9,8 +10,6 @@ import {
 } from './theme/layoutMetrics';
 import type {Palette} from './theme/palettes';
 import {TEXT_ALIGN_END} from './theme/textAlignEnd';
-
-export type WritingDirection = 'ltr' | 'rtl';
 
 export const RADIUS = {card: 20, control: 14, pill: 999};
 
@@ -232,7 +231,7 @@ export function createScreenStyles(
     note: {color: colors.textSecondary, fontSize: 14, lineHeight: 20},
     shareButton: accentButton(colors, MIN_SIZES.share),
     shareText: {color: colors.primary, fontSize: 15, fontWeight: '700'},
-    disabledShareButton: {opacity: DISABLED_OPACITY},
+    dimmedControl: {opacity: DISABLED_OPACITY},
     detailsToggle: {
       minHeight: MIN_SIZES.detailsToggle,
       flexDirection: 'row',

@@ -1,6 +1,6 @@
+import type {FormFactor} from '../telemetry/sanitizeAnalyticsEvent';
 import type {
   AnalyticsContext,
-  FormFactor,
   ScreenDrawing,
   ScreenTelemetry,
 } from './screenDeps';

@@ -1,4 +1,3 @@
-import {buildResultTexts} from '../app/result/displayTexts';
 import {buildVehicleLocaleProfile} from '../i18n/profile';
 import {
   DEMO_ESTIMATE_DELAY_MS,
@@ -6,7 +5,9 @@ import {
   isDemoPhotoAsset,
   requestDemoVehicleEstimate,
 } from './demoEstimate';
-import type {PhotoAsset, VehicleEstimate} from './types';
+import type {VehicleEstimate} from './types';
+import type {PhotoAsset} from '../platform/photoAsset';
+import {buildResultTexts} from '../result/resultTexts';
 
 describe('isDemoPhotoAsset', () => {
   test.each<[string, PhotoAsset, boolean]>([

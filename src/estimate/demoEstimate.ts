@@ -1,5 +1,6 @@
 import type {VehicleLocaleProfile} from '../i18n/profile';
-import type {PhotoAsset, PriceConversion, VehicleEstimate} from './types';
+import type {PriceConversion, VehicleEstimate} from './types';
+import type {PhotoAsset} from '../platform/photoAsset';
 
 const DEMO_PHOTO_FILE_NAME = 'karvi-demo.jpg';
 export const DEMO_ESTIMATE_DELAY_MS = 1200;

@@ -10,7 +10,8 @@ import {
   requestEstimate,
   type Schedule,
 } from './requestEstimate';
-import type {PhotoAsset, VehicleEstimate} from './types';
+import type {VehicleEstimate} from './types';
+import type {PhotoAsset} from '../platform/photoAsset';
 
 // Node's FormData wants bytes, as the browser's does; the phone's part is
 // checked against React Native's own FormData next to the adapter.

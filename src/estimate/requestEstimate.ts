@@ -3,7 +3,8 @@ import type {VehicleLocaleProfile} from '../i18n/profile';
 import {appendPhotoPart} from '../platform/photoUploadPart';
 import {EstimateError} from './EstimateError';
 import {parseEstimate} from './parseEstimate';
-import type {PhotoAsset, VehicleEstimate} from './types';
+import type {VehicleEstimate} from './types';
+import type {PhotoAsset} from '../platform/photoAsset';
 
 export const ESTIMATE_TIMEOUT_MS = 90000;
 

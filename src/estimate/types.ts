@@ -1,11 +1,3 @@
-/** The selected photo. Fields a picker or the host add travel along unread. */
-export type PhotoAsset = {
-  readonly uri: string;
-  readonly type?: string;
-  readonly fileName?: string;
-  readonly [extra: string]: unknown;
-};
-
 export type PriceConversion = {
   readonly currency: string;
   readonly min: number | null;

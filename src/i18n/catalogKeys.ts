@@ -82,3 +82,6 @@ export function catalogKeyLanguage(key: CatalogKey): string {
 export function catalogKeyLocale(key: CatalogKey): string {
   return key === 'jv-Java' ? 'jv' : catalogKeyLanguage(key);
 }
+
+/** The locale when the device names none, and for numbers when the platform refuses the one it names. */
+export const FALLBACK_LOCALE = 'ru-RU';

@@ -1,4 +1,5 @@
 import {vehicleReportHost} from '../native/hostModule';
+import {FALLBACK_LOCALE} from './catalogKeys';
 
 /** A platform settings store that may keep the user's locale (none on Android). */
 export type SettingsSource = {get(key: string): unknown};
@@ -35,8 +36,6 @@ function defaultIntlLocale(): string | null {
     return null;
   }
 }
-
-export const FALLBACK_LOCALE = 'ru-RU';
 
 /** Read anew at every call; never empty. */
 export function getDeviceLocale(

@@ -1,4 +1,4 @@
-import {createVehicleReportHost, toPhotoAsset} from './vehicleReportHost';
+import {createVehicleReportHost} from './vehicleReportHost';
 
 describe('createVehicleReportHost', () => {
   test('a missing module has no members and only false flags', () => {
@@ -130,17 +130,4 @@ describe('createVehicleReportHost', () => {
     expect(await host.getThemePreference?.()).toBeNull();
     await expect(host.setThemePreference?.('dark')).rejects.toThrow('refused');
   });
-});
-
-test.each([
-  [null, null],
-  [{uri: ''}, null],
-  [{uri: 5}, null],
-  [['file:///a.jpg'], null],
-  [
-    {uri: 'file:///a.jpg', type: 'image/png'},
-    {uri: 'file:///a.jpg', type: 'image/png', fileName: undefined},
-  ],
-])('toPhotoAsset(%p)', (value, expected) => {
-  expect(toPhotoAsset(value)).toEqual(expected);
 });

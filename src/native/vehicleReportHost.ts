@@ -1,4 +1,4 @@
-import type {PhotoAsset} from '../estimate/types';
+import {toPhotoAsset, type PhotoAsset} from '../platform/photoAsset';
 
 /**
  * What the app may ask of the host application's `VehicleReport` module.
@@ -35,20 +35,6 @@ type RawModule = Record<string, unknown>;
 
 function isRecord(value: unknown): value is RawModule {
   return typeof value === 'object' && value !== null;
-}
-
-/** A host photo record counts only with a non-empty text `uri`. */
-export function toPhotoAsset(value: unknown): PhotoAsset | null {
-  if (!isRecord(value) || typeof value.uri !== 'string' || value.uri === '') {
-    return null;
-  }
-  const {type, fileName} = value;
-  return {
-    ...value,
-    uri: value.uri,
-    type: typeof type === 'string' ? type : undefined,
-    fileName: typeof fileName === 'string' ? fileName : undefined,
-  };
 }
 
 /** A member whose read throws (a host object's getter, a Proxy) counts as missing. */

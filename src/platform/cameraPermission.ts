@@ -1,34 +1,32 @@
 import {Alert, Linking, PermissionsAndroid} from 'react-native';
-import type {LabelSet} from '../i18n/labelSet';
+import type {RequestCameraPermission} from './ports';
 
-/** True when the camera permission is held; asks for it when it is not. */
-export async function requestCameraPermission(
-  labels: LabelSet,
-): Promise<boolean> {
-  const camera = PermissionsAndroid.PERMISSIONS.CAMERA;
-  if (await PermissionsAndroid.check(camera)) {
-    return true;
-  }
-  const answer = await PermissionsAndroid.request(camera, {
-    title: labels.cameraPermissionTitle,
-    message: labels.cameraPermissionMessage,
-    buttonPositive: labels.allow,
-    buttonNegative: labels.cancel,
-  });
-  if (answer === PermissionsAndroid.RESULTS.GRANTED) {
-    return true;
-  }
-  if (answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) {
-    // Not awaited: the action ends while the alert is still up.
-    Alert.alert(labels.cameraDisabledTitle, labels.cameraDisabledMessage, [
-      {text: labels.cancel, style: 'cancel'},
-      {
-        text: labels.settings,
-        onPress: () => {
-          Linking.openSettings().catch(() => {});
+export const requestCameraPermission: RequestCameraPermission =
+  async labels => {
+    const camera = PermissionsAndroid.PERMISSIONS.CAMERA;
+    if (await PermissionsAndroid.check(camera)) {
+      return true;
+    }
+    const answer = await PermissionsAndroid.request(camera, {
+      title: labels.cameraPermissionTitle,
+      message: labels.cameraPermissionMessage,
+      buttonPositive: labels.allow,
+      buttonNegative: labels.cancel,
+    });
+    if (answer === PermissionsAndroid.RESULTS.GRANTED) {
+      return true;
+    }
+    if (answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) {
+      // Not awaited: the action ends while the alert is still up.
+      Alert.alert(labels.cameraDisabledTitle, labels.cameraDisabledMessage, [
+        {text: labels.cancel, style: 'cancel'},
+        {
+          text: labels.settings,
+          onPress: () => {
+            Linking.openSettings().catch(() => {});
+          },
         },
-      },
-    ]);
-  }
-  return false;
-}
+      ]);
+    }
+    return false;
+  };

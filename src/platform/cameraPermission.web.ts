@@ -1,8 +1,5 @@
-import type {LabelSet} from '../i18n/labelSet';
+import type {RequestCameraPermission} from './ports';
 
 /** The browser asks for the camera itself when the file input opens it. */
-export async function requestCameraPermission(
-  _labels: LabelSet,
-): Promise<boolean> {
-  return true;
-}
+export const requestCameraPermission: RequestCameraPermission = async () =>
+  true;

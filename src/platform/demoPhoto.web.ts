@@ -1,7 +1,6 @@
-/// <reference types="vite/client" />
 // The bundler copies the photo into the preview and gives its address.
 import demoPhotoUrl from '../../store-assets/demo-data/karvi-demo.jpg';
+import type {ResolveDemoPhotoUri} from './ports';
 
-export function resolveDemoPhotoUri(): string | null {
-  return demoPhotoUrl || null;
-}
+export const resolveDemoPhotoUri: ResolveDemoPhotoUri = () =>
+  demoPhotoUrl || null;

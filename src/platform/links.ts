@@ -1,5 +1,5 @@
 import {AppState, Linking} from 'react-native';
-import type {LinkEvents} from '../app/screenDeps';
+import type {LinkEvents, OpenUrl} from './ports';
 
 export const linkEvents: LinkEvents = {
   getInitialURL: () => Linking.getInitialURL(),
@@ -22,6 +22,6 @@ export const linkEvents: LinkEvents = {
   },
 };
 
-export async function openUrl(url: string): Promise<void> {
+export const openUrl: OpenUrl = async url => {
   await Linking.openURL(url);
-}
+};

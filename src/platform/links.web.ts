@@ -1,4 +1,4 @@
-import type {LinkEvents} from '../app/screenDeps';
+import type {LinkEvents, OpenUrl} from './ports';
 
 export const linkEvents: LinkEvents = {
   // A start link can be simulated with ?link=karvi://camera.
@@ -16,8 +16,8 @@ export const linkEvents: LinkEvents = {
   },
 };
 
-export async function openUrl(url: string): Promise<void> {
+export const openUrl: OpenUrl = async url => {
   if (!window.open(url, '_blank', 'noopener,noreferrer')) {
     throw new Error('blocked');
   }
-}
+};

@@ -3,7 +3,7 @@ import {
   launchImageLibrary,
   type ImagePickerResponse,
 } from 'react-native-image-picker';
-import type {PickerAnswer} from '../app/screenDeps';
+import type {PickerAnswer} from './ports';
 import {
   CAMERA_OPTIONS,
   LIBRARY_OPTIONS,

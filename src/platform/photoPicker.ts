@@ -5,9 +5,9 @@ import {
   type ImageLibraryOptions,
   type ImagePickerResponse,
 } from 'react-native-image-picker';
-import type {PhotoPicker, PickerAnswer} from '../app/screenDeps';
-import {toPhotoAsset} from '../native/vehicleReportHost';
+import {toPhotoAsset} from './photoAsset';
 import {PICTURE_LIMITS} from './pictureSettings';
+import type {PhotoPicker, PickerAnswer} from './ports';
 
 const PICTURE = {
   mediaType: 'photo',

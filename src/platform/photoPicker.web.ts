@@ -1,4 +1,4 @@
-import type {PhotoPicker, PickerAnswer} from '../app/screenDeps';
+import type {PhotoPicker, PickerAnswer} from './ports';
 import type {PhotoJob, PhotoJobResult} from './photoWorker.web';
 import {preparePhoto} from './preparePhoto.web';
 

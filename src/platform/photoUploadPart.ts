@@ -1,4 +1,4 @@
-import type {AppendPhotoPart} from './types';
+import type {AppendPhotoPart} from './ports';
 
 // React Native's FormData takes the file by location; the native networking
 // layer streams it, so the photo never passes through the script thread.

@@ -1,4 +1,4 @@
-import type {AppendPhotoPart} from './types';
+import type {AppendPhotoPart} from './ports';
 
 // The browser's FormData wants the bytes, so read them from the photo's
 // location (a blob: or data: address from the picker). A File carries the

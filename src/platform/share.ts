@@ -1,6 +1,7 @@
 import {Share} from 'react-native';
+import type {ShareText} from './ports';
 
-export async function shareText(title: string, message: string): Promise<void> {
+export const shareText: ShareText = async (title, message) => {
   // Dismissing the sheet resolves too; only a failure rejects.
   await Share.share({title, message}, {dialogTitle: title});
-}
+};

@@ -1,5 +1,7 @@
+import type {ShareText} from './ports';
+
 /** The Web Share API where present, otherwise a download of the text. */
-export async function shareText(title: string, message: string): Promise<void> {
+export const shareText: ShareText = async (title, message) => {
   if (typeof navigator.share === 'function') {
     try {
       await navigator.share({title, text: message});
@@ -21,4 +23,4 @@ export async function shareText(title: string, message: string): Promise<void> {
   link.click();
   link.remove();
   setTimeout(() => URL.revokeObjectURL(url), 0);
-}
+};

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type {KeyValueStorage} from '../app/screenDeps';
+import type {KeyValueStorage} from './ports';
 
 export const appStorage: KeyValueStorage = {
   getItem: key => AsyncStorage.getItem(key),

@@ -1,7 +1,7 @@
-import {buildResultTexts} from '../app/result/displayTexts';
 import type {VehicleEstimate} from '../estimate/types';
 import en from '../i18n/labels/en';
 import {buildVehicleLocaleProfile} from '../i18n/profile';
+import {buildResultTexts} from '../result/resultTexts';
 import {makeEstimate} from '../testing/fixtures';
 import {buildPlainTextReport, buildReportPayload} from './reportPayload';
 
@@ -10,16 +10,7 @@ const now = new Date(2026, 4, 7, 14, 30);
 
 function payloadFor(estimate: VehicleEstimate) {
   const texts = buildResultTexts(estimate, profile);
-  return buildReportPayload(
-    estimate,
-    en,
-    profile,
-    texts.title,
-    texts.year,
-    texts.price,
-    texts.conversions,
-    now,
-  );
+  return buildReportPayload({estimate, profile, texts, now});
 }
 
 test('builds the rows in order with dashes and rate dates', () => {
@@ -78,16 +69,12 @@ test('falls back to the price note, then to no description', () => {
 });
 
 test('an empty title reads the report title', () => {
-  const payload = buildReportPayload(
-    makeEstimate(),
-    en,
+  const payload = buildReportPayload({
+    estimate: makeEstimate(),
     profile,
-    '',
-    '-',
-    'x',
-    [],
+    texts: {title: '', year: '-', price: 'x', conversions: [], confidence: '-'},
     now,
-  );
+  });
   expect(payload.title).toBe(en.reportTitle);
 });
 

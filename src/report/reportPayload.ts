@@ -1,8 +1,6 @@
-import type {ConversionLine} from '../app/result/resultTexts';
-import {confidenceText} from '../app/result/resultTexts';
 import type {VehicleEstimate} from '../estimate/types';
-import type {LabelSet} from '../i18n/labelSet';
 import type {VehicleLocaleProfile} from '../i18n/profile';
+import type {ResultTexts} from '../result/resultTexts';
 
 export type ReportRow = {readonly label: string; readonly value: string};
 export type ReportSection = {
@@ -32,16 +30,23 @@ function localDateTime(now: Date, locale: string): string {
 
 const orDash = (value: string | null) => value || '-';
 
-export function buildReportPayload(
-  estimate: VehicleEstimate,
-  labels: LabelSet,
-  profile: VehicleLocaleProfile,
-  title: string,
-  yearText: string,
-  priceText: string,
-  conversionLines: readonly ConversionLine[],
-  now: Date = new Date(),
-): ReportPayload {
+/** What a report is made from: the estimate and the texts the result card shows for it. */
+export type ReportSource = {
+  readonly estimate: VehicleEstimate;
+  /** The labels and the locale of the report. */
+  readonly profile: VehicleLocaleProfile;
+  readonly texts: ResultTexts;
+  /** The time printed as generated; the present unless given. */
+  readonly now?: Date;
+};
+
+export function buildReportPayload({
+  estimate,
+  profile,
+  texts,
+  now = new Date(),
+}: ReportSource): ReportPayload {
+  const {labels} = profile;
   const sections: ReportSection[] = [];
   if (estimate.evidence.length > 0) {
     sections.push({title: labels.evidence, items: estimate.evidence});
@@ -50,20 +55,20 @@ export function buildReportPayload(
     sections.push({title: labels.warnings, items: estimate.warnings});
   }
   return {
-    title: title || labels.reportTitle,
+    title: texts.title || labels.reportTitle,
     subtitle: labels.reportSubtitle,
     generatedAt: `${labels.reportGenerated}: ${localDateTime(now, profile.locale)}`,
     descriptionTitle: labels.description,
     rows: [
-      {label: labels.year, value: yearText},
-      {label: labels.price, value: priceText},
-      {label: labels.confidence, value: confidenceText(estimate)},
+      {label: labels.year, value: texts.year},
+      {label: labels.price, value: texts.price},
+      {label: labels.confidence, value: texts.confidence},
       {label: labels.type, value: orDash(estimate.vehicle_type)},
       {label: labels.generation, value: orDash(estimate.generation)},
       {label: labels.trim, value: orDash(estimate.trim)},
       {label: labels.body, value: orDash(estimate.body_style)},
       {label: labels.market, value: profile.country},
-      ...conversionLines.map(line => ({
+      ...texts.conversions.map(line => ({
         label: line.currency,
         value: line.rateDate ? `${line.label} (${line.rateDate})` : line.label,
       })),

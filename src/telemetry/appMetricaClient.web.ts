@@ -1,8 +1,8 @@
-import type {StoreAnalyticsSettings} from './appMetricaClient';
+import type {StoreAnalyticsClient} from './storeAnalyticsClient';
 
 // The store-analytics library has no browser side: activation succeeds and
 // events go nowhere.
-export const appMetricaClient = {
-  activate: (_settings: StoreAnalyticsSettings) => undefined,
-  reportEvent: (_name: string) => undefined,
+export const appMetricaClient: StoreAnalyticsClient = {
+  activate: () => undefined,
+  reportEvent: () => undefined,
 };

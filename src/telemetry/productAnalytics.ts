@@ -1,14 +1,15 @@
 import PostHog, {type PostHogOptions} from 'posthog-react-native';
 import {Platform} from 'react-native';
-import type {FormFactor, KeyValueStorage} from '../app/screenDeps';
 import {APP_VERSION, BUILD_SETTINGS} from '../config/buildSettings';
 import {vehicleReportHost} from '../native/hostModule';
 import type {VehicleReportHost} from '../native/vehicleReportHost';
+import type {KeyValueStorage} from '../platform/ports';
 import {appStorage} from '../platform/storage';
 import {
   sanitizeAnalyticsEvent,
   type AnalyticsProperties,
   type AnalyticsValue,
+  type FormFactor,
 } from './sanitizeAnalyticsEvent';
 
 export const POSTHOG_CONFIG = {

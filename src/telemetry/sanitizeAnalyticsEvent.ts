@@ -58,6 +58,10 @@ export type AnalyticsValue = string | number | boolean;
 /** Property maps as they come in: anything may be there. */
 export type AnalyticsProperties = Readonly<Record<string, unknown>>;
 
+/** The device class the analytics context reports. */
+export type FormFactor =
+  (typeof ANALYTICS_PROPERTY_VALUES)['form_factor'][number];
+
 export type AnalyticsEvent<P = AnalyticsProperties> = {
   readonly event: string;
   readonly uuid?: string;

@@ -1,12 +1,10 @@
 import {APP_VERSION, BUILD_SETTINGS} from '../config/buildSettings';
 import {vehicleReportHost} from '../native/hostModule';
 import type {VehicleReportHost} from '../native/vehicleReportHost';
-import {
-  appMetricaClient,
-  type StoreAnalyticsSettings,
-} from './appMetricaClient';
+import {appMetricaClient} from './appMetricaClient';
 import {trackAnalytics} from './productAnalytics';
 import type {AnalyticsProperties} from './sanitizeAnalyticsEvent';
+import type {StoreAnalyticsClient} from './storeAnalyticsClient';
 
 export const STORE_ANALYTICS_EVENTS = [
   'app_open',
@@ -35,10 +33,7 @@ export function analyticsErrorCode(
 }
 
 export type StoreAnalyticsDeps = {
-  readonly client: {
-    activate(settings: StoreAnalyticsSettings): void;
-    reportEvent(name: string): void;
-  };
+  readonly client: StoreAnalyticsClient;
   readonly host: Pick<VehicleReportHost, 'appMetricaApiKey'>;
   readonly defaultApiKey: string;
   readonly track: (event: string, properties: AnalyticsProperties) => void;

@@ -2,14 +2,16 @@ import type {
   AnalyticsContext,
   Clock,
   EventProperties,
-  KeyValueStorage,
-  LinkEvents,
-  PickerAnswer,
   ScreenDeps,
   ScreenTelemetry,
 } from '../app/screenDeps';
 import {buildVehicleLocaleProfile} from '../i18n/profile';
 import {createVehicleReportHost} from '../native/vehicleReportHost';
+import type {
+  KeyValueStorage,
+  LinkEvents,
+  PickerAnswer,
+} from '../platform/ports';
 
 /** In-memory storage whose reads and writes can be made to fail. */
 export function memoryStorage(initial: Record<string, string> = {}) {

@@ -6,8 +6,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-
-export type GlyphProps = {color?: string; size?: number; strokeWidth?: number};
+import type {GlyphProps} from './icons';
 
 type Props = {
   icon: ComponentType<GlyphProps>;

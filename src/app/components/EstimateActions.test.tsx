@@ -1,7 +1,8 @@
 import React from 'react';
 import {render, screen} from '@testing-library/react-native';
 import en from '../../i18n/labels/en';
-import {createScreenStyles, type WritingDirection} from '../screenStyles';
+import type {WritingDirection} from '../../i18n/writingDirection';
+import {createScreenStyles} from '../screenStyles';
 import {computeLayoutMetrics} from '../theme/layoutMetrics';
 import {LIGHT_PALETTE} from '../theme/palettes';
 import {EstimateActions} from './EstimateActions';

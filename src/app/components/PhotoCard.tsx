@@ -1,6 +1,6 @@
 import React from 'react';
 import {Image, Pressable, Text, View} from 'react-native';
-import type {PhotoAsset} from '../../estimate/types';
+import type {PhotoAsset} from '../../platform/photoAsset';
 import type {LabelSet} from '../../i18n/labelSet';
 import type {ScreenStyles} from '../screenStyles';
 import type {Palette} from '../theme/palettes';
@@ -44,7 +44,7 @@ export function PhotoCard({
       style={({pressed}) => [
         styles.actionButton,
         pressed && styles.pressed,
-        disabled && styles.disabledShareButton,
+        disabled && styles.dimmedControl,
       ]}>
       <ButtonContent
         icon={icon}

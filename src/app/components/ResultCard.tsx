@@ -2,7 +2,7 @@ import React, {type Ref} from 'react';
 import {ActivityIndicator, Pressable, Text, View} from 'react-native';
 import type {VehicleEstimate} from '../../estimate/types';
 import type {LabelSet} from '../../i18n/labelSet';
-import type {ResultTexts} from '../result/displayTexts';
+import type {ResultTexts} from '../../result/resultTexts';
 import type {ScreenStyles} from '../screenStyles';
 import type {Palette} from '../theme/palettes';
 import {ButtonContent} from './ButtonContent';
@@ -25,7 +25,7 @@ type Props = {
 
 type CellProps = {label: string; value: string | null; styles: ScreenStyles};
 
-export function Metric({label, value, styles}: CellProps) {
+function Metric({label, value, styles}: CellProps) {
   return (
     <View style={styles.metric}>
       <Text style={styles.metricLabel}>{label}</Text>
@@ -35,7 +35,7 @@ export function Metric({label, value, styles}: CellProps) {
 }
 
 /** Not shown at all without a value. */
-export function InfoRow({label, value, styles}: CellProps) {
+function InfoRow({label, value, styles}: CellProps) {
   if (!value) {
     return null;
   }
@@ -130,7 +130,7 @@ export function ResultCard(props: Props) {
           style={({pressed}) => [
             styles.shareButton,
             pressed && styles.pressed,
-            controlsDisabled && styles.disabledShareButton,
+            controlsDisabled && styles.dimmedControl,
           ]}>
           {isSharing ? (
             <ActivityIndicator color={colors.primary} />

@@ -8,7 +8,6 @@ import {
   THEME_PREFERENCES,
   type ThemePreference,
 } from '../theme/themePreference';
-import type {GlyphProps} from './ButtonContent';
 import {
   ExternalLink,
   Info,
@@ -17,6 +16,7 @@ import {
   Smartphone,
   Star,
   Sun,
+  type GlyphProps,
 } from './icons';
 import {DialogFrame} from './DialogFrame';
 import {StoreButton} from './StoreButton';

@@ -2,7 +2,8 @@ import React, {type ComponentType} from 'react';
 import {Pressable} from 'react-native';
 import type {DialogStyles} from '../dialogStyles';
 import type {Palette} from '../theme/palettes';
-import {ButtonContent, type GlyphProps} from './ButtonContent';
+import {ButtonContent} from './ButtonContent';
+import type {GlyphProps} from './icons';
 
 type Props = {
   Icon: ComponentType<GlyphProps>;

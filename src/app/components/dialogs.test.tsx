@@ -98,6 +98,47 @@ describe.each([
   });
 });
 
+/** Each dialog with the one handler besides closing that a close must not call. */
+const dialogs = [
+  [
+    'SettingsModal',
+    (visible: boolean) => {
+      const props = {...settingsProps(), visible};
+      const element = <SettingsModal {...props} />;
+      return {props, element, untouched: props.onThemeChange};
+    },
+  ],
+  [
+    'MarketPicker',
+    (visible: boolean) => {
+      const props = {...pickerProps('usd'), visible};
+      const element = <MarketPicker {...props} />;
+      return {props, element, untouched: props.onChoose};
+    },
+  ],
+] as const;
+
+describe.each(dialogs)('%s', (_name, dialog) => {
+  test.each(closeWays)('the %s closes it', (_way, close) => {
+    const {props, element, untouched} = dialog(true);
+    render(element);
+    expect(screen.getByTestId('karvi-close')).toBe(
+      screen.getByRole('button', {name: 'Close'}),
+    );
+
+    close();
+
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    expect(untouched).not.toHaveBeenCalled();
+  });
+
+  test('renders nothing while not visible', () => {
+    render(dialog(false).element);
+
+    expect(screen.toJSON()).toBeNull();
+  });
+});
+
 describe('SettingsModal', () => {
   test('offers system, light and dark in this order, with their labels', () => {
     render(<SettingsModal {...settingsProps()} />);
@@ -208,25 +249,6 @@ describe('SettingsModal', () => {
     }
     expect(props.onClose).not.toHaveBeenCalled();
   });
-
-  test.each(closeWays)('the %s closes the dialog', (_way, close) => {
-    const props = settingsProps();
-    render(<SettingsModal {...props} />);
-    expect(screen.getByTestId('karvi-close')).toBe(
-      screen.getByRole('button', {name: 'Close'}),
-    );
-
-    close();
-
-    expect(props.onClose).toHaveBeenCalledTimes(1);
-    expect(props.onThemeChange).not.toHaveBeenCalled();
-  });
-
-  test('renders nothing while not visible', () => {
-    render(<SettingsModal {...settingsProps()} visible={false} />);
-
-    expect(screen.toJSON()).toBeNull();
-  });
 });
 
 describe('MarketPicker', () => {
@@ -302,24 +324,5 @@ describe('MarketPicker', () => {
       node = node.parent;
     }
     expect(node?.props.keyboardShouldPersistTaps).toBe('handled');
-  });
-
-  test.each(closeWays)('the %s closes the picker', (_way, close) => {
-    const props = pickerProps('usd');
-    render(<MarketPicker {...props} />);
-    expect(screen.getByTestId('karvi-close')).toBe(
-      screen.getByRole('button', {name: 'Close'}),
-    );
-
-    close();
-
-    expect(props.onClose).toHaveBeenCalledTimes(1);
-    expect(props.onChoose).not.toHaveBeenCalled();
-  });
-
-  test('renders nothing while not visible', () => {
-    render(<MarketPicker {...pickerProps()} visible={false} />);
-
-    expect(screen.toJSON()).toBeNull();
   });
 });

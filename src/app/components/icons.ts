@@ -2,9 +2,9 @@
 // to the asked colour: the same look without an SVG renderer in the bundle.
 import {createElement, type ComponentType} from 'react';
 import {Image} from 'react-native';
-import type {GlyphProps} from './ButtonContent';
 import {GLYPHS, type GlyphRendering} from './glyphs';
 
+export type GlyphProps = {color?: string; size?: number; strokeWidth?: number};
 export type Icon = ComponentType<GlyphProps>;
 
 /** The rendering made for this size and stroke; else the same stroke scaled, else any. */

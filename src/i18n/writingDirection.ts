@@ -1,4 +1,4 @@
-import type {WritingDirection} from '../src/app/screenStyles';
+export type WritingDirection = 'ltr' | 'rtl';
 
 // The catalog's languages written from right to left.
 const RIGHT_TO_LEFT = new Set(['ar', 'fa', 'he', 'ur', 'yi']);

@@ -1,5 +1,7 @@
-import type {VehicleEstimate} from '../../estimate/types';
-import type {LabelSet} from '../../i18n/labelSet';
+import type {VehicleEstimate} from '../estimate/types';
+import {FALLBACK_LOCALE} from '../i18n/catalogKeys';
+import type {LabelSet} from '../i18n/labelSet';
+import type {VehicleLocaleProfile} from '../i18n/profile';
 
 export type NumberFormatter = {readonly format: (value: number) => string};
 
@@ -8,8 +10,6 @@ export type ConversionLine = {
   readonly label: string;
   readonly rateDate: string | null;
 };
-
-const FALLBACK_LOCALE = 'ru-RU';
 
 /**
  * Rounds before formatting so halves go away from zero even where the
@@ -141,4 +141,28 @@ const NO_CONFIDENCE = '\u2014';
 export function confidenceText(estimate: VehicleEstimate | null): string {
   const confidence = estimate?.confidence ?? null;
   return confidence === null ? NO_CONFIDENCE : confidencePercent(confidence);
+}
+
+export type ResultTexts = {
+  readonly title: string;
+  readonly year: string;
+  readonly price: string;
+  readonly conversions: readonly ConversionLine[];
+  readonly confidence: string;
+};
+
+/** The texts of the held estimate in the profile's language and number format. */
+export function buildResultTexts(
+  estimate: VehicleEstimate | null,
+  profile: VehicleLocaleProfile,
+): ResultTexts {
+  const {labels} = profile;
+  const formatter = createNumberFormatter(profile.locale);
+  return {
+    title: vehicleTitle(estimate, labels),
+    year: yearText(estimate, labels),
+    price: priceText(estimate, labels, formatter),
+    conversions: conversionLines(estimate, labels, formatter),
+    confidence: confidenceText(estimate),
+  };
 }

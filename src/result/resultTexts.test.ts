@@ -1,7 +1,7 @@
-import type {PriceConversion, VehicleEstimate} from '../../estimate/types';
-import type {LabelSet} from '../../i18n/labelSet';
-import en from '../../i18n/labels/en';
-import {makeEstimate} from '../../testing/fixtures';
+import type {PriceConversion, VehicleEstimate} from '../estimate/types';
+import type {LabelSet} from '../i18n/labelSet';
+import en from '../i18n/labels/en';
+import {makeEstimate} from '../testing/fixtures';
 import {
   confidencePercent,
   confidenceText,

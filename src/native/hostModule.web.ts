@@ -1,6 +1,0 @@
-import {browserVehicleReport} from '../../web/browserHost';
-import {createVehicleReportHost} from './vehicleReportHost';
-
-export const vehicleReportHost = createVehicleReportHost(
-  browserVehicleReport(),
-);
