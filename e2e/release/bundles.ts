@@ -59,7 +59,8 @@ export function ensureReleaseBundle(settings: ReleaseSettings): string {
 
 /** The hello-world app, bundled for release by the same Metro configuration. */
 export function buildHelloWorldBundle(): string {
-  const out = path.join(mkdtempSync(path.join(tmpdir(), 'karvi-hello-')), 'hello.android.bundle');
+  const dir = mkdtempSync(path.join(tmpdir(), 'karvi-hello-'));
+  const out = path.join(dir, 'hello.android.bundle');
   execFileSync(
     process.execPath,
     [
@@ -75,6 +76,8 @@ export function buildHelloWorldBundle(): string {
       path.join('e2e', 'release', 'helloWorld.js'),
       '--bundle-output',
       out,
+      '--assets-dest',
+      path.join(dir, 'res'),
     ],
     {cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit']},
   );

@@ -321,20 +321,20 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
           .read(ref)
           .toString('base64')}`,
     },
+    // The storage's default export is its legacy (single database) API.
     RNAsyncStorage: recorded('RNAsyncStorage', {
-      getValues: async (_db: string, keys: string[]) =>
-        keys.map(key => ({key, value: storage.get(key) ?? null})),
-      setValues: async (_db: string, entries: {key: string; value: string}[]) => {
-        for (const {key, value} of entries) {
+      legacy_multiGet: async (keys: string[]) =>
+        keys.map(key => [key, storage.get(key) ?? null]),
+      legacy_multiSet: async (pairs: [string, string][]) => {
+        for (const [key, value] of pairs) {
           storage.set(key, value);
         }
-        return entries;
       },
-      removeValues: async (_db: string, keys: string[]) => {
+      legacy_multiRemove: async (keys: string[]) => {
         keys.forEach(key => storage.delete(key));
       },
-      getKeys: async () => [...storage.keys()],
-      clearStorage: async () => storage.clear(),
+      legacy_getAllKeys: async () => [...storage.keys()],
+      legacy_clear: async () => storage.clear(),
     }),
     ImagePicker: recorded('ImagePicker', {
       launchImageLibrary: (_options: never, done: (answer: object) => void) =>
