@@ -8,7 +8,10 @@ import {after, before, test} from 'node:test';
 import {pathToFileURL} from 'node:url';
 import busboy from 'busboy';
 import appJson from '../../app.json';
-import {startEstimateService, type EstimateService} from '../../dev-service/server';
+import {
+  startEstimateService,
+  type EstimateService,
+} from '../../dev-service/server';
 import {
   startTelemetryCollector,
   type RunningCollector,
@@ -144,7 +147,10 @@ before(async () => {
   service = await startEstimateService({port: 0, log: () => {}});
   collector = await startTelemetryCollector();
   proxy = await startRecordingProxy(service.url);
-  photoFile = path.join(mkdtempSync(path.join(tmpdir(), 'karvi-boot-')), 'IMG_0042.jpg');
+  photoFile = path.join(
+    mkdtempSync(path.join(tmpdir(), 'karvi-boot-')),
+    'IMG_0042.jpg',
+  );
   writeFileSync(photoFile, photoBytes(7, 4096));
 
   const routes = new Map([
@@ -236,7 +242,9 @@ test('start-up telemetry reaches the collector with the release keys and hosts',
   );
   assert.ok(
     analytics.some(
-      r => r.url === `${settings.KARVI_POSTHOG_HOST}/array/${settings.KARVI_POSTHOG_KEY}/config`,
+      r =>
+        r.url ===
+        `${settings.KARVI_POSTHOG_HOST}/array/${settings.KARVI_POSTHOG_KEY}/config`,
     ),
     'remote config asked for the release key',
   );
@@ -295,7 +303,9 @@ test('the crash client starts natively and the diagnostic arrives scrubbed', asy
   }
   const project = new URL(settings.KARVI_SENTRY_DSN).pathname;
   const record = await until('the diagnostic envelope', () =>
-    collector.records.find(r => r.envelope && r.text.includes('"level":"info"')),
+    collector.records.find(
+      r => r.envelope && r.text.includes('"level":"info"'),
+    ),
   );
   assert.equal(record.path, `/api${project}/envelope/`);
   const [report, ...others] = listTelemetry([record]).crashReports as {
@@ -321,7 +331,7 @@ test('the crash client starts natively and the diagnostic arrives scrubbed', asy
   assert.ok(!record.text.includes('karvi_release_diagnostic'));
 });
 
-test('a whole estimate, pressed through the renderer\'s event handler', async () => {
+test("a whole estimate, pressed through the renderer's event handler", async () => {
   await realm.press(findByTestId(tree(), 'karvi-library')!);
   const analyze = await until('analyze enabled by the photo', () => {
     const view = findByTestId(tree(), 'karvi-analyze');
@@ -347,25 +357,38 @@ test('a whole estimate, pressed through the renderer\'s event handler', async ()
     ['United States', 'United States', 'USD', 'en'],
   );
   // What the script layer asked for, and what arrived beside the transport's own.
-  const handed = realm.requests.find(r => r.url.startsWith(settings.KARVI_ESTIMATE_HOST));
+  const handed = realm.requests.find(r =>
+    r.url.startsWith(settings.KARVI_ESTIMATE_HOST),
+  );
   assert.deepEqual(
-    handed?.headers.map(([name, value]) => [name.toLowerCase(), value]),
+    plain(handed?.headers.map(([name, value]) => [name.toLowerCase(), value])),
     [['accept', 'application/json']],
   );
   const TRANSPORT = new Set(['host', 'connection', 'content-length']);
   assert.deepEqual(
-    Object.keys(sent.headers).filter(name => !TRANSPORT.has(name)).sort(),
+    Object.keys(sent.headers)
+      .filter(name => !TRANSPORT.has(name))
+      .sort(),
     ['accept', 'content-type'],
   );
-  assert.match(String(sent.headers['content-type']), /^multipart\/form-data; boundary=/);
+  assert.match(
+    String(sent.headers['content-type']),
+    /^multipart\/form-data; boundary=/,
+  );
 
   const data = (sent.answer as {data: Record<string, unknown>}).data;
-  const price = data.estimated_price as {min: number; max: number; currency: string};
+  const price = data.estimated_price as {
+    min: number;
+    max: number;
+    currency: string;
+  };
   const format = new Intl.NumberFormat('en', {maximumFractionDigits: 0});
   const texts = drawnTexts(tree());
   assert.ok(texts.includes(`${data.make} ${data.model}`), 'the title is drawn');
   assert.ok(
-    texts.includes(`${format.format(price.min)}-${format.format(price.max)} ${price.currency}`),
+    texts.includes(
+      `${format.format(price.min)}-${format.format(price.max)} ${price.currency}`,
+    ),
     'the price is drawn',
   );
 });
@@ -373,7 +396,9 @@ test('a whole estimate, pressed through the renderer\'s event handler', async ()
 test('nothing printed and no error reached the platform', () => {
   assert.deepEqual(realm.errors, []);
   // The platform's own line when a surface starts is the only one.
-  assert.deepEqual(realm.printed, [{text: `Running "${appJson.name}"`, level: 1}]);
+  assert.deepEqual(realm.printed, [
+    {text: `Running "${appJson.name}"`, level: 1},
+  ]);
   assert.deepEqual(
     realm.requests.filter(r => r.sentTo === null).map(r => r.url),
     [],

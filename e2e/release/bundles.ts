@@ -21,9 +21,11 @@ export function releaseSettings(env: NodeJS.ProcessEnv = process.env) {
   return {
     KARVI_ESTIMATE_HOST:
       env.KARVI_ESTIMATE_HOST ?? 'https://estimate.karvi.test',
-    KARVI_POSTHOG_HOST: env.KARVI_POSTHOG_HOST ?? 'https://analytics.karvi.test',
+    KARVI_POSTHOG_HOST:
+      env.KARVI_POSTHOG_HOST ?? 'https://analytics.karvi.test',
     KARVI_POSTHOG_KEY:
-      env.KARVI_POSTHOG_KEY ?? 'phc_Bo0tRe1ea5eKeyQ7wErTy9uIoP4aSdFgH2jKlZ6xCvD',
+      env.KARVI_POSTHOG_KEY ??
+      'phc_Bo0tRe1ea5eKeyQ7wErTy9uIoP4aSdFgH2jKlZ6xCvD',
     KARVI_APPMETRICA_KEY:
       env.KARVI_APPMETRICA_KEY ?? '3f6c2a9e-1b4d-4e7a-9c2f-8d5e0b7a1c34',
     KARVI_SENTRY_DSN:

@@ -59,10 +59,7 @@ export function createFabricStandIn(window: Frame): FabricStandIn {
 
   // No layout engine: every view claims the whole window, so a touch anywhere
   // is inside the view it is sent to.
-  const measure = (
-    _view: HostView,
-    done: (...box: number[]) => void,
-  ): void =>
+  const measure = (_view: HostView, done: (...box: number[]) => void): void =>
     done(window.x, window.y, window.width, window.height, window.x, window.y);
 
   const uiManager: Record<string, unknown> = {

@@ -237,11 +237,7 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
     },
     NativeIdleCallbacks: {
       requestIdleCallback: (task: (deadline: object) => void) =>
-        schedule(
-          () =>
-            task({didTimeout: false, timeRemaining: () => 50}),
-          1,
-        ),
+        schedule(() => task({didTimeout: false, timeRemaining: () => 50}), 1),
       cancelIdleCallback: (id: number) => cancel(id),
     },
     // Every flag answers nothing, so each takes its built-in default.
@@ -261,8 +257,7 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
     }),
     ImageLoader: recorded('ImageLoader', {
       getSize: () => Promise.resolve([1600, 1200]),
-      getSizeWithHeaders: () =>
-        Promise.resolve({width: 1600, height: 1200}),
+      getSizeWithHeaders: () => Promise.resolve({width: 1600, height: 1200}),
       prefetchImage: () => Promise.resolve(true),
       queryCache: () => Promise.resolve({}),
     }),
@@ -341,9 +336,7 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
         setImmediate(() =>
           runTask(() =>
             done({
-              assets: [
-                {uri: photoUri, type: photoType, fileName: photoName},
-              ],
+              assets: [{uri: photoUri, type: photoType, fileName: photoName}],
             }),
           ),
         ),
@@ -375,10 +368,9 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
       () => Promise.resolve(null),
     ),
     AppMetrica: recorded('AppMetrica', {}),
-    VehicleReport: options.vehicleReport && withRecordedMethods(
-      'VehicleReport',
-      options.vehicleReport,
-    ),
+    VehicleReport:
+      options.vehicleReport &&
+      withRecordedMethods('VehicleReport', options.vehicleReport),
   };
 
   /** The host's own members only, its methods recorded. */
@@ -425,7 +417,10 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
     __turboModuleProxy: lookUp,
     nativeModuleProxy: new Proxy(
       {},
-      {get: (_target, name) => (typeof name === 'string' ? lookUp(name) : undefined)},
+      {
+        get: (_target, name) =>
+          typeof name === 'string' ? lookUp(name) : undefined,
+      },
     ),
     nativeFabricUIManager: fabric.uiManager,
     RN$registerCallableModule: (name: string, factory: () => Module) => {
@@ -437,8 +432,11 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
     nativePerformanceNow: () => performance.now(),
     setTimeout: (task: (...a: unknown[]) => void, ms = 0, ...args: unknown[]) =>
       schedule(() => task(...args), Number(ms) || 0),
-    setInterval: (task: (...a: unknown[]) => void, ms = 0, ...args: unknown[]) =>
-      schedule(() => task(...args), Math.max(1, Number(ms) || 0), true),
+    setInterval: (
+      task: (...a: unknown[]) => void,
+      ms = 0,
+      ...args: unknown[]
+    ) => schedule(() => task(...args), Math.max(1, Number(ms) || 0), true),
     clearTimeout: cancel,
     clearInterval: cancel,
     requestAnimationFrame: (task: (time: number) => void) =>
@@ -451,7 +449,10 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
   const toldInsets = new Set<number>();
   fabric.onCommit(rootTag => {
     for (const view of allViews(fabric.root(rootTag))) {
-      if (view.viewName === 'RNCSafeAreaProvider' && !toldInsets.has(view.tag)) {
+      if (
+        view.viewName === 'RNCSafeAreaProvider' &&
+        !toldInsets.has(view.tag)
+      ) {
         toldInsets.add(view.tag);
         setImmediate(() =>
           runTask(() =>
@@ -496,7 +497,11 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
       return new Promise(resolve => {
         let done = false;
         fabric.onCommit(committed => {
-          if (!done && committed === rootTag && complete(fabric.root(rootTag))) {
+          if (
+            !done &&
+            committed === rootTag &&
+            complete(fabric.root(rootTag))
+          ) {
             done = true;
             resolve(performance.now() - startedAt);
           }

@@ -60,7 +60,10 @@ export function createBlobStore(): BlobStore {
       if (!bytes) {
         throw new Error(`no blob ${blobId}`);
       }
-      return bytes.subarray(offset, size === undefined ? undefined : offset + size);
+      return bytes.subarray(
+        offset,
+        size === undefined ? undefined : offset + size,
+      );
     },
     release(blobId) {
       blobs.delete(blobId);
