@@ -430,6 +430,9 @@ test('start-up figures beside a hello-world bundle', async () => {
         `${''.padEnd(26)} ${'Karvi'.padStart(11)} ${'hello world'.padStart(11)}  ratio`,
         row('evaluate bundle', evaluateMs, helloEvaluateMs),
         row('first complete drawing', drawingMs, helloDrawingMs),
+        `native modules asked for and not stood in: ${
+          [...realm.missingModules].sort().join(', ') || 'none'
+        }`,
       ].join('\n'),
     );
   } finally {

@@ -63,7 +63,6 @@ export type NativeRealm = {
   /** Errors that reached the platform's error handling. */
   readonly errors: unknown[];
   readonly requests: SentRequest[];
-  readonly storage: Map<string, string>;
   close(): void;
 };
 
@@ -79,6 +78,7 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
   const timers = new Map<number, NodeJS.Timeout>();
   let nextTimer = 1;
   let closed = false;
+  const context = vm.createContext({});
 
   const fabric = createFabricStandIn({
     x: 0,
@@ -87,8 +87,8 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
     height: WINDOW.height,
   });
 
-  // An error thrown by a task the runtime ran goes to the global handler,
-  // as on the phone; without one it is recorded as it is.
+  // An error thrown by a task the runtime ran goes to the script layer's
+  // global handler, as on the phone, and is recorded either way.
   function runTask(task: () => void): void {
     if (closed) {
       return;
@@ -97,6 +97,14 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
       task();
     } catch (error) {
       errors.push(error);
+      try {
+        const errorUtils = context.ErrorUtils as
+          | {getGlobalHandler?: () => (e: unknown, fatal: boolean) => void}
+          | undefined;
+        errorUtils?.getGlobalHandler?.()(error, true);
+      } catch (failure) {
+        errors.push(failure);
+      }
     }
   }
 
@@ -467,7 +475,6 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
   });
   let startedAt = 0;
 
-  const context = vm.createContext({});
   Object.assign(context, realmGlobals);
   // The phone's Hermes has no Intl.DisplayNames.
   vm.runInContext('delete Intl.DisplayNames;', context);
@@ -547,7 +554,6 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
     printed,
     errors,
     requests: networking.sent,
-    storage,
     close() {
       closed = true;
       for (const timer of timers.values()) {
