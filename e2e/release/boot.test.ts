@@ -128,7 +128,15 @@ const START_IDS = [
   'karvi-market',
   'karvi-analyze',
 ];
-const START_LABELS = ['Take photo', 'Upload photo', 'Identify vehicle'];
+const START_LABELS = [
+  'Karvi',
+  'No photo selected',
+  'Take photo',
+  'Upload photo',
+  'Market for the estimate',
+  'United States · USD',
+  'Identify vehicle',
+];
 
 const isStartScreen = (views: readonly HostView[]) =>
   START_IDS.every(id => findByTestId(views, id) !== undefined);
