@@ -142,6 +142,7 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
       {},
       {
         get(_target, method) {
+          // No `then`: a module must never look like a promise.
           if (typeof method !== 'string' || method === 'then') {
             return undefined;
           }
@@ -171,11 +172,7 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
   };
 
   const locale = options.locale ?? 'en_US';
-  const [photoUri, photoType, photoName] = [
-    options.pickedPhoto.uri,
-    options.pickedPhoto.type,
-    options.pickedPhoto.fileName,
-  ];
+  const {pickedPhoto} = options;
 
   let sentryDsn = '';
   let sentryTunnel = '';
