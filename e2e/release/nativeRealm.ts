@@ -341,7 +341,7 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
         setImmediate(() =>
           runTask(() =>
             done({
-              assets: [{uri: photoUri, type: photoType, fileName: photoName}],
+              assets: [{...pickedPhoto}],
             }),
           ),
         ),
