@@ -284,6 +284,14 @@ vec3 normalAt(vec3 p) {
     e.yxy * map(p + e.yxy).x + e.xxx * map(p + e.xxx).x);
 }
 
+// A ray that passes within the hit tolerance of an edge gets a normal at right
+// angles to it, which mirrors the soft box as a white hairline. Turn such
+// normals towards the viewer.
+vec3 facing(vec3 n, vec3 rd) {
+  float c = dot(n, -rd);
+  return c < 0.2 ? normalize(n - rd * (0.2 - c)) : n;
+}
+
 // Ray against the car's bounding box: entry and exit distances.
 vec2 boundBox(vec3 ro, vec3 rd, float pad) {
   vec3 b = vec3(2.5, 0.9, 1.1) + pad;
@@ -298,15 +306,17 @@ vec2 march(vec3 ro, vec3 rd, int steps) {
   vec2 bb = boundBox(ro, rd, 0.0);
   if (bb.y < max(bb.x, 0.0)) return vec2(-1.0, 0.0);
   float t = max(bb.x, 0.0);
+  vec2 h = vec2(1.0, 0.0);
   for (int i = 0; i < 220; i++) {
     if (i >= steps) break;
-    vec3 p = ro + rd * t;
-    vec2 h = map(p);
+    h = map(ro + rd * t);
     if (h.x < 0.0004 * t) return vec2(t, h.y);
     t += h.x * 0.8;
-    if (t > bb.y) break;
+    if (t > bb.y) return vec2(-1.0, 0.0);
   }
-  return vec2(-1.0, 0.0);
+  // Out of steps while creeping along an edge: the ray is at a surface, and
+  // calling it a miss would let the floor show through as a bright speck.
+  return h.x < 0.01 ? vec2(t, h.y) : vec2(-1.0, 0.0);
 }
 
 float softShadow(vec3 ro, vec3 rd, float k) {
@@ -559,7 +569,19 @@ vec3 render(vec3 ro, vec3 rd, vec2 jitter) {
   if (hit.x > 0.0 && hit.x < tFloor) {
     vec3 p = ro + rd * hit.x;
     vec3 n = normalAt(p);
-    return shade(p, n, rd, int(hit.y), true, key);
+    if (dot(n, rd) > 0.0) {
+      // Grazed an edge from behind it: what the ray really meets lies beyond.
+      vec2 next = march(p + rd * 0.006, rd, 120);
+      hit.x += 0.006 + next.x;
+      if (next.x > 0.0 && hit.x < tFloor) {
+        p = ro + rd * hit.x;
+        hit.y = next.y;
+        n = normalAt(p);
+      } else {
+        hit.x = -1.0;
+      }
+    }
+    if (hit.x > 0.0) return shade(p, facing(n, rd), rd, int(hit.y), true, key);
   }
   if (tFloor > 1e8) return backdrop(rd);
   vec3 p = ro + rd * tFloor;
