@@ -505,7 +505,9 @@ vec3 lights(vec3 p, vec3 n, float ao, float sh) {
 vec3 shade(vec3 p, vec3 n, vec3 rd, int obj, bool full, vec3 key) {
   vec3 tint;
   int m = bodyMaterial(p, n, obj, tint);
-  float ao = full ? occlusion(p, n, 0.18) : 1.0;
+  // Reflections in the floor skip the shadow but not the occlusion: the rims
+  // deep in their arches would otherwise mirror as bright rings.
+  float ao = occlusion(p, n, 0.18);
   float sh = full ? softShadow(p + n * 0.01, key, 4.0) : 1.0;
   vec3 r = reflect(rd, n);
   float c = dot(n, -rd);
@@ -594,13 +596,20 @@ vec3 render(vec3 ro, vec3 rd, vec2 jitter) {
   vec3 col = floorAlbedo(p) * (0.8 * sh + 0.6 * fill);
   // A polished floor: a faint, blurred reflection of the car.
   vec3 r = reflect(rd, n);
-  r = normalize(r + vec3(jitter.x, 0.0, jitter.y) * 0.04);
+  r = normalize(r + vec3(jitter.x, 0.0, jitter.y) * 0.06);
   vec2 rh = march(p + n * 0.001, r, 120);
   float f = fresnel(0.04, dot(n, -rd)) * 0.4;
   if (rh.x > 0.0) {
     vec3 q = p + r * rh.x;
-    vec3 rc = shade(q, normalAt(q), r, int(rh.y), false, key);
-    col = mix(col, rc, f * exp(-rh.x * 0.6));
+    vec3 nq = normalAt(q);
+    if (dot(nq, r) < 0.0) {
+      vec3 rc = shade(q, facing(nq, r), r, int(rh.y), false, key);
+      // The satin floor blurs what it mirrors: a small bright rim in a dark
+      // tyre averages to a dim grey, not a ring floating on the floor.
+      // Under the car it also mirrors only what the car's shade lets it see.
+      rc *= (0.8 * sh + 0.6 * fill) / 1.4 / (1.0 + 3.0 * rc);
+      col = mix(col, rc, f * exp(-rh.x * 0.6));
+    }
   }
   return mix(col, backdrop(rd), smoothstep(9.0, 30.0, tFloor));
 }
