@@ -393,6 +393,23 @@ float footprint(vec2 xz) {
   return mix(0.25, 1.0, smoothstep(-0.3, 0.9, d));
 }
 
+// Round each tyre's contact patch the floor sees little of the studio. The
+// marched shadow of the big soft box is too wide to show a contact this small.
+float contact(vec3 p) {
+  float res = 1.0;
+  for (int i = 0; i < 2; i++) {
+    vec2 axle = i == 0 ? AXLE_F : AXLE_R;
+    float c = cos(i == 0 ? 0.1 : 0.0), s = sin(i == 0 ? 0.1 : 0.0);
+    // The same frame as the wheel's own.
+    vec2 q = mat2(c, -s, s, c) * vec2(p.x - axle.x, abs(p.z) - TRACK);
+    // The tyre stays within a few centimetres of the floor for a hand's
+    // breadth before and behind the patch: that gap is darkest.
+    float d = max(box2(q, vec2(0.14, 0.105)), 0.0);
+    res *= (1.0 - 0.85 * exp(-d / 0.04)) * (1.0 - 0.45 * exp(-d / 0.18));
+  }
+  return res;
+}
+
 vec3 floorAlbedo(vec3 p) {
   float n = hash(floor(p.xz * 40.0)) * 0.02;
   return vec3(0.4, 0.395, 0.385) * (0.98 + n);
@@ -412,7 +429,7 @@ vec3 reflected(vec3 p, vec3 r, float rough) {
   if (r.y < -0.001) {
     float t = -p.y / r.y;
     vec3 q = p + r * t;
-    vec3 fl = floorAlbedo(q) * 1.25 * footprint(q.xz);
+    vec3 fl = floorAlbedo(q) * 1.25 * footprint(q.xz) * contact(q);
     return mix(fl, backdrop(r), smoothstep(6.0, 20.0, t));
   }
   return studio(r, rough);
@@ -593,7 +610,7 @@ vec3 render(vec3 ro, vec3 rd, vec2 jitter) {
   // The walls and the floor fill in under the car: a wide, soft darkening.
   float under = sdRoundRect(p.xz, vec2(2.35, 0.9), vec2(0.6, 0.45));
   float fill = mix(0.3, 1.0, smoothstep(-0.5, 1.4, under)) * mix(0.25, 1.0, ao);
-  vec3 col = floorAlbedo(p) * (0.8 * sh + 0.6 * fill);
+  vec3 col = floorAlbedo(p) * (0.8 * sh + 0.6 * fill) * contact(p);
   // A polished floor: a faint, blurred reflection of the car.
   vec3 r = reflect(rd, n);
   r = normalize(r + vec3(jitter.x, 0.0, jitter.y) * 0.06);
