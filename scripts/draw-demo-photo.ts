@@ -271,9 +271,20 @@ vec2 map(vec3 p) {
   float mirror = sdRoundBox(m - vec3(0.0, 0.0, 0.07), vec3(0.06, 0.048, 0.1), 0.035);
   mirror = smin(mirror, sdRoundBox(m - vec3(0.02, -0.03, -0.03), vec3(0.05, 0.02, 0.05), 0.015), 0.03);
   if (mirror < res.x) res = vec2(mirror, float(O_MIRROR));
-  // Roof rails.
-  float rail = sdRoundBox(p - vec3(-0.74, 1.64, 0.58), vec3(0.74, 0.014, 0.02), 0.013);
-  if (rail < res.x) res = vec2(rail, float(O_RAIL));
+  // Roof rails: a bar a few centimetres above the crowned roof, standing on a
+  // tapered foot at each end.
+  if (p.y > 1.5 && abs(p.z - 0.58) < 0.1) {
+    float roof = 1.62 - 0.04 * (p.x + 0.7) * (p.x + 0.7);
+    float rail = sdRoundBox(p - vec3(-0.76, roof + 0.043, 0.58), vec3(0.71, 0.011, 0.017), 0.011);
+    for (int i = 0; i < 2; i++) {
+      vec3 q = p - vec3(i == 0 ? -0.1 : -1.42, roof + 0.012, 0.58);
+      // Longer at the roof than under the bar; the ends slope down.
+      float len = 0.07 - 0.9 * clamp(q.y, -0.03, 0.04);
+      float foot = sdRoundBox(q, vec3(len, 0.032, 0.019), 0.014);
+      rail = smin(rail, foot, 0.02);
+    }
+    if (rail < res.x) res = vec2(rail, float(O_RAIL));
+  }
   return res;
 }
 
