@@ -523,6 +523,82 @@ int bodyMaterial(vec3 p, vec3 n, int obj, out vec3 tint) {
   return M_PAINT;
 }
 
+// The cabin seen through the glass: seats, headrests, the dashboard and the
+// steering wheel (on the camera side), inside the body's own shell.
+vec2 rotate(vec2 v, float a) {
+  float c = cos(a), s = sin(a);
+  return vec2(c * v.x - s * v.y, s * v.x + c * v.y);
+}
+
+vec2 cabinMap(vec3 p) {
+  vec3 a = vec3(p.x, p.y, abs(p.z));
+  vec3 q = a - vec3(-0.3, 1.1, 0.4);
+  q.xy = rotate(q.xy, 0.22);
+  float seats = sdRoundBox(q, vec3(0.07, 0.26, 0.22), 0.06);
+  seats = min(seats, sdRoundBox(a - vec3(-0.42, 1.44, 0.4), vec3(0.05, 0.075, 0.12), 0.045));
+  q = a - vec3(-1.3, 1.08, 0.0);
+  q.xy = rotate(q.xy, 0.26);
+  seats = min(seats, sdRoundBox(q, vec3(0.08, 0.25, 0.66), 0.07));
+  seats = min(seats, sdRoundBox(a - vec3(-1.42, 1.42, 0.45), vec3(0.05, 0.065, 0.11), 0.04));
+  vec2 res = vec2(seats, 1.0);
+  float dash = sdRoundBox(a - vec3(0.88, 1.0, 0.0), vec3(0.32, 0.1, 0.8), 0.07);
+  vec3 w = p - vec3(0.5, 1.13, -0.4);
+  vec3 axis = normalize(vec3(-0.85, 0.5, 0.0));
+  float h = dot(w, axis);
+  dash = min(dash, length(vec2(length(w - axis * h) - 0.18, h)) - 0.017);
+  if (dash < res.x) res = vec2(dash, 2.0);
+  // The shell from inside: the body's distance, turned round.
+  float shell = -body(a);
+  if (shell < res.x) res = vec2(shell, 3.0);
+  return res;
+}
+
+float glassTint(vec3 p, vec3 n) {
+  if (n.x > 0.3) return 0.5;
+  if (n.x < -0.3) return 0.2;
+  // Privacy glass behind the B-pillar.
+  return p.x < -0.17 ? 0.22 : 0.45;
+}
+
+// What lies past the far window: the floor under the car's shade, or the wall.
+vec3 beyond(vec3 p, vec3 rd) {
+  if (rd.y < -0.001) {
+    float t = -p.y / rd.y;
+    vec3 q = p + rd * t;
+    vec3 fl = floorAlbedo(q) * 1.3 * footprint(q.xz);
+    return mix(fl, backdrop(rd), smoothstep(6.0, 20.0, t));
+  }
+  return backdrop(rd);
+}
+
+vec3 cabinView(vec3 p, vec3 rd) {
+  float t = 0.02;
+  vec2 h = vec2(1.0, 0.0);
+  for (int i = 0; i < 64; i++) {
+    h = cabinMap(p + rd * t);
+    if (h.x < 0.002 || t > 4.0) break;
+    t += max(h.x, 0.004);
+  }
+  if (h.x > 0.01) return vec3(0.01);
+  vec3 q = p + rd * t;
+  if (h.y > 2.5) {
+    // At the far side: through its glass, or onto the trim.
+    vec3 a = vec3(q.x, q.y, abs(q.z));
+    vec3 n = normalAt(q);
+    vec3 tint;
+    if (bodyMaterial(q, n, O_BODY, tint) == M_GLASS) return beyond(q, rd) * glassTint(a, n);
+    return vec3(q.y > 1.5 ? 0.09 : 0.025);
+  }
+  const vec2 e = vec2(0.001, -0.001);
+  vec3 n = normalize(
+    e.xyy * cabinMap(q + e.xyy).x + e.yyx * cabinMap(q + e.yyx).x +
+    e.yxy * cabinMap(q + e.yxy).x + e.xxx * cabinMap(q + e.xxx).x);
+  // Daylight through the side glass and the windscreen, none through the roof.
+  float light = 0.25 + 0.35 * max(n.y, 0.0) + 0.2 * abs(n.z) + 0.15 * max(n.x, 0.0);
+  vec3 albedo = h.y < 1.5 ? vec3(0.06, 0.06, 0.065) : vec3(0.035);
+  return albedo * light;
+}
+
 vec3 lights(vec3 p, vec3 n, float ao, float sh) {
   float key = max(dot(n, KEY), 0.0) * sh;
   float sky = 0.55 + 0.45 * n.y;
@@ -549,8 +625,8 @@ vec3 shade(vec3 p, vec3 n, vec3 rd, int obj, bool full, vec3 key) {
   }
   if (m == M_GLASS) {
     float f = fresnel(0.08, c);
-    vec3 inside = vec3(0.012, 0.014, 0.017) * (0.5 + 0.5 * ao);
-    return inside + mix(0.1, 1.0, f) * reflected(p, r, 0.0) * 0.85;
+    vec3 inside = full ? cabinView(p, rd) * glassTint(vec3(p.x, p.y, abs(p.z)), n) : vec3(0.008);
+    return inside * (1.0 - f) + mix(0.1, 1.0, f) * reflected(p, r, 0.0) * 0.85;
   }
   if (m == M_BLACK || m == M_LAMP) {
     float f = fresnel(0.05, c);
