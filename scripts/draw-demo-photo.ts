@@ -271,9 +271,20 @@ vec2 map(vec3 p) {
   float mirror = sdRoundBox(m - vec3(0.0, 0.0, 0.07), vec3(0.06, 0.048, 0.1), 0.035);
   mirror = smin(mirror, sdRoundBox(m - vec3(0.02, -0.03, -0.03), vec3(0.05, 0.02, 0.05), 0.015), 0.03);
   if (mirror < res.x) res = vec2(mirror, float(O_MIRROR));
-  // Roof rails.
-  float rail = sdRoundBox(p - vec3(-0.74, 1.64, 0.58), vec3(0.74, 0.014, 0.02), 0.013);
-  if (rail < res.x) res = vec2(rail, float(O_RAIL));
+  // Roof rails: a bar a few centimetres above the crowned roof, standing on a
+  // tapered foot at each end.
+  if (p.y > 1.5 && abs(p.z - 0.58) < 0.1) {
+    float roof = 1.62 - 0.04 * (p.x + 0.7) * (p.x + 0.7);
+    float rail = sdRoundBox(p - vec3(-0.76, roof + 0.043, 0.58), vec3(0.71, 0.011, 0.017), 0.011);
+    for (int i = 0; i < 2; i++) {
+      vec3 q = p - vec3(i == 0 ? -0.1 : -1.42, roof + 0.012, 0.58);
+      // Longer at the roof than under the bar; the ends slope down.
+      float len = 0.07 - 0.9 * clamp(q.y, -0.03, 0.04);
+      float foot = sdRoundBox(q, vec3(len, 0.032, 0.019), 0.014);
+      rail = smin(rail, foot, 0.02);
+    }
+    if (rail < res.x) res = vec2(rail, float(O_RAIL));
+  }
   return res;
 }
 
@@ -282,6 +293,14 @@ vec3 normalAt(vec3 p) {
   return normalize(
     e.xyy * map(p + e.xyy).x + e.yyx * map(p + e.yyx).x +
     e.yxy * map(p + e.yxy).x + e.xxx * map(p + e.xxx).x);
+}
+
+// A ray that passes within the hit tolerance of an edge gets a normal at right
+// angles to it, which mirrors the soft box as a white hairline. Turn such
+// normals towards the viewer.
+vec3 facing(vec3 n, vec3 rd) {
+  float c = dot(n, -rd);
+  return c < 0.2 ? normalize(n - rd * (0.2 - c)) : n;
 }
 
 // Ray against the car's bounding box: entry and exit distances.
@@ -298,15 +317,17 @@ vec2 march(vec3 ro, vec3 rd, int steps) {
   vec2 bb = boundBox(ro, rd, 0.0);
   if (bb.y < max(bb.x, 0.0)) return vec2(-1.0, 0.0);
   float t = max(bb.x, 0.0);
+  vec2 h = vec2(1.0, 0.0);
   for (int i = 0; i < 220; i++) {
     if (i >= steps) break;
-    vec3 p = ro + rd * t;
-    vec2 h = map(p);
+    h = map(ro + rd * t);
     if (h.x < 0.0004 * t) return vec2(t, h.y);
     t += h.x * 0.8;
-    if (t > bb.y) break;
+    if (t > bb.y) return vec2(-1.0, 0.0);
   }
-  return vec2(-1.0, 0.0);
+  // Out of steps while creeping along an edge: the ray is at a surface, and
+  // calling it a miss would let the floor show through as a bright speck.
+  return h.x < 0.01 ? vec2(t, h.y) : vec2(-1.0, 0.0);
 }
 
 float softShadow(vec3 ro, vec3 rd, float k) {
@@ -383,6 +404,23 @@ float footprint(vec2 xz) {
   return mix(0.25, 1.0, smoothstep(-0.3, 0.9, d));
 }
 
+// Round each tyre's contact patch the floor sees little of the studio. The
+// marched shadow of the big soft box is too wide to show a contact this small.
+float contact(vec3 p) {
+  float res = 1.0;
+  for (int i = 0; i < 2; i++) {
+    vec2 axle = i == 0 ? AXLE_F : AXLE_R;
+    float c = cos(i == 0 ? 0.1 : 0.0), s = sin(i == 0 ? 0.1 : 0.0);
+    // The same frame as the wheel's own.
+    vec2 q = mat2(c, -s, s, c) * vec2(p.x - axle.x, abs(p.z) - TRACK);
+    // The tyre stays within a few centimetres of the floor for a hand's
+    // breadth before and behind the patch: that gap is darkest.
+    float d = max(box2(q, vec2(0.14, 0.105)), 0.0);
+    res *= (1.0 - 0.85 * exp(-d / 0.04)) * (1.0 - 0.45 * exp(-d / 0.18));
+  }
+  return res;
+}
+
 vec3 floorAlbedo(vec3 p) {
   float n = hash(floor(p.xz * 40.0)) * 0.02;
   return vec3(0.4, 0.395, 0.385) * (0.98 + n);
@@ -402,7 +440,7 @@ vec3 reflected(vec3 p, vec3 r, float rough) {
   if (r.y < -0.001) {
     float t = -p.y / r.y;
     vec3 q = p + r * t;
-    vec3 fl = floorAlbedo(q) * 1.25 * footprint(q.xz);
+    vec3 fl = floorAlbedo(q) * 1.25 * footprint(q.xz) * contact(q);
     return mix(fl, backdrop(r), smoothstep(6.0, 20.0, t));
   }
   return studio(r, rough);
@@ -485,6 +523,82 @@ int bodyMaterial(vec3 p, vec3 n, int obj, out vec3 tint) {
   return M_PAINT;
 }
 
+// The cabin seen through the glass: seats, headrests, the dashboard and the
+// steering wheel (on the camera side), inside the body's own shell.
+vec2 rotate(vec2 v, float a) {
+  float c = cos(a), s = sin(a);
+  return vec2(c * v.x - s * v.y, s * v.x + c * v.y);
+}
+
+vec2 cabinMap(vec3 p) {
+  vec3 a = vec3(p.x, p.y, abs(p.z));
+  vec3 q = a - vec3(-0.3, 1.1, 0.4);
+  q.xy = rotate(q.xy, 0.22);
+  float seats = sdRoundBox(q, vec3(0.07, 0.26, 0.22), 0.06);
+  seats = min(seats, sdRoundBox(a - vec3(-0.42, 1.44, 0.4), vec3(0.05, 0.075, 0.12), 0.045));
+  q = a - vec3(-1.3, 1.08, 0.0);
+  q.xy = rotate(q.xy, 0.26);
+  seats = min(seats, sdRoundBox(q, vec3(0.08, 0.25, 0.66), 0.07));
+  seats = min(seats, sdRoundBox(a - vec3(-1.42, 1.42, 0.45), vec3(0.05, 0.065, 0.11), 0.04));
+  vec2 res = vec2(seats, 1.0);
+  float dash = sdRoundBox(a - vec3(0.88, 1.0, 0.0), vec3(0.32, 0.1, 0.8), 0.07);
+  vec3 w = p - vec3(0.5, 1.13, -0.4);
+  vec3 axis = normalize(vec3(-0.85, 0.5, 0.0));
+  float h = dot(w, axis);
+  dash = min(dash, length(vec2(length(w - axis * h) - 0.18, h)) - 0.017);
+  if (dash < res.x) res = vec2(dash, 2.0);
+  // The shell from inside: the body's distance, turned round.
+  float shell = -body(a);
+  if (shell < res.x) res = vec2(shell, 3.0);
+  return res;
+}
+
+float glassTint(vec3 p, vec3 n) {
+  if (n.x > 0.3) return 0.5;
+  if (n.x < -0.3) return 0.2;
+  // Privacy glass behind the B-pillar.
+  return p.x < -0.17 ? 0.22 : 0.45;
+}
+
+// What lies past the far window: the floor under the car's shade, or the wall.
+vec3 beyond(vec3 p, vec3 rd) {
+  if (rd.y < -0.001) {
+    float t = -p.y / rd.y;
+    vec3 q = p + rd * t;
+    vec3 fl = floorAlbedo(q) * 1.3 * footprint(q.xz);
+    return mix(fl, backdrop(rd), smoothstep(6.0, 20.0, t));
+  }
+  return backdrop(rd);
+}
+
+vec3 cabinView(vec3 p, vec3 rd) {
+  float t = 0.02;
+  vec2 h = vec2(1.0, 0.0);
+  for (int i = 0; i < 64; i++) {
+    h = cabinMap(p + rd * t);
+    if (h.x < 0.002 || t > 4.0) break;
+    t += max(h.x, 0.004);
+  }
+  if (h.x > 0.01) return vec3(0.01);
+  vec3 q = p + rd * t;
+  if (h.y > 2.5) {
+    // At the far side: through its glass, or onto the trim.
+    vec3 a = vec3(q.x, q.y, abs(q.z));
+    vec3 n = normalAt(q);
+    vec3 tint;
+    if (bodyMaterial(q, n, O_BODY, tint) == M_GLASS) return beyond(q, rd) * glassTint(a, n);
+    return vec3(q.y > 1.5 ? 0.09 : 0.025);
+  }
+  const vec2 e = vec2(0.001, -0.001);
+  vec3 n = normalize(
+    e.xyy * cabinMap(q + e.xyy).x + e.yyx * cabinMap(q + e.yyx).x +
+    e.yxy * cabinMap(q + e.yxy).x + e.xxx * cabinMap(q + e.xxx).x);
+  // Daylight through the side glass and the windscreen, none through the roof.
+  float light = 0.25 + 0.35 * max(n.y, 0.0) + 0.2 * abs(n.z) + 0.15 * max(n.x, 0.0);
+  vec3 albedo = h.y < 1.5 ? vec3(0.06, 0.06, 0.065) : vec3(0.035);
+  return albedo * light;
+}
+
 vec3 lights(vec3 p, vec3 n, float ao, float sh) {
   float key = max(dot(n, KEY), 0.0) * sh;
   float sky = 0.55 + 0.45 * n.y;
@@ -495,7 +609,9 @@ vec3 lights(vec3 p, vec3 n, float ao, float sh) {
 vec3 shade(vec3 p, vec3 n, vec3 rd, int obj, bool full, vec3 key) {
   vec3 tint;
   int m = bodyMaterial(p, n, obj, tint);
-  float ao = full ? occlusion(p, n, 0.18) : 1.0;
+  // Reflections in the floor skip the shadow but not the occlusion: the rims
+  // deep in their arches would otherwise mirror as bright rings.
+  float ao = occlusion(p, n, 0.18);
   float sh = full ? softShadow(p + n * 0.01, key, 4.0) : 1.0;
   vec3 r = reflect(rd, n);
   float c = dot(n, -rd);
@@ -509,8 +625,8 @@ vec3 shade(vec3 p, vec3 n, vec3 rd, int obj, bool full, vec3 key) {
   }
   if (m == M_GLASS) {
     float f = fresnel(0.08, c);
-    vec3 inside = vec3(0.012, 0.014, 0.017) * (0.5 + 0.5 * ao);
-    return inside + mix(0.1, 1.0, f) * reflected(p, r, 0.0) * 0.85;
+    vec3 inside = full ? cabinView(p, rd) * glassTint(vec3(p.x, p.y, abs(p.z)), n) : vec3(0.008);
+    return inside * (1.0 - f) + mix(0.1, 1.0, f) * reflected(p, r, 0.0) * 0.85;
   }
   if (m == M_BLACK || m == M_LAMP) {
     float f = fresnel(0.05, c);
@@ -559,7 +675,19 @@ vec3 render(vec3 ro, vec3 rd, vec2 jitter) {
   if (hit.x > 0.0 && hit.x < tFloor) {
     vec3 p = ro + rd * hit.x;
     vec3 n = normalAt(p);
-    return shade(p, n, rd, int(hit.y), true, key);
+    if (dot(n, rd) > 0.0) {
+      // Grazed an edge from behind it: what the ray really meets lies beyond.
+      vec2 next = march(p + rd * 0.006, rd, 120);
+      hit.x += 0.006 + next.x;
+      if (next.x > 0.0 && hit.x < tFloor) {
+        p = ro + rd * hit.x;
+        hit.y = next.y;
+        n = normalAt(p);
+      } else {
+        hit.x = -1.0;
+      }
+    }
+    if (hit.x > 0.0) return shade(p, facing(n, rd), rd, int(hit.y), true, key);
   }
   if (tFloor > 1e8) return backdrop(rd);
   vec3 p = ro + rd * tFloor;
@@ -569,16 +697,23 @@ vec3 render(vec3 ro, vec3 rd, vec2 jitter) {
   // The walls and the floor fill in under the car: a wide, soft darkening.
   float under = sdRoundRect(p.xz, vec2(2.35, 0.9), vec2(0.6, 0.45));
   float fill = mix(0.3, 1.0, smoothstep(-0.5, 1.4, under)) * mix(0.25, 1.0, ao);
-  vec3 col = floorAlbedo(p) * (0.8 * sh + 0.6 * fill);
+  vec3 col = floorAlbedo(p) * (0.8 * sh + 0.6 * fill) * contact(p);
   // A polished floor: a faint, blurred reflection of the car.
   vec3 r = reflect(rd, n);
-  r = normalize(r + vec3(jitter.x, 0.0, jitter.y) * 0.04);
+  r = normalize(r + vec3(jitter.x, 0.0, jitter.y) * 0.06);
   vec2 rh = march(p + n * 0.001, r, 120);
   float f = fresnel(0.04, dot(n, -rd)) * 0.4;
   if (rh.x > 0.0) {
     vec3 q = p + r * rh.x;
-    vec3 rc = shade(q, normalAt(q), r, int(rh.y), false, key);
-    col = mix(col, rc, f * exp(-rh.x * 0.6));
+    vec3 nq = normalAt(q);
+    if (dot(nq, r) < 0.0) {
+      vec3 rc = shade(q, facing(nq, r), r, int(rh.y), false, key);
+      // The satin floor blurs what it mirrors: a small bright rim in a dark
+      // tyre averages to a dim grey, not a ring floating on the floor.
+      // Under the car it also mirrors only what the car's shade lets it see.
+      rc *= (0.8 * sh + 0.6 * fill) / 1.4 / (1.0 + 3.0 * rc);
+      col = mix(col, rc, f * exp(-rh.x * 0.6));
+    }
   }
   return mix(col, backdrop(rd), smoothstep(9.0, 30.0, tFloor));
 }
