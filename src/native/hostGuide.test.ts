@@ -364,6 +364,30 @@ describe('the module table of the host guide', () => {
   });
 });
 
+describe('the native libraries of the host guide', () => {
+  const {dependencies} = JSON.parse(
+    fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'),
+  ) as {dependencies: Record<string, string>};
+  const reactNative = dependencies['react-native'];
+  // React and React Native are the host itself; every other one is a library.
+  const libraries = Object.fromEntries(
+    Object.entries(dependencies).filter(
+      ([name]) => name !== 'react' && name !== 'react-native',
+    ),
+  );
+
+  test('are the dependencies of the bundle, at the versions installed', () => {
+    const listed = tableRows(guide.split('\n'), ['Library', 'Version']).map(
+      ([library, version]) => [codeSpan(library), version],
+    );
+    expect(Object.fromEntries(listed)).toEqual(libraries);
+  });
+
+  test('run on the React Native version installed', () => {
+    expect(guide).toContain(`React Native ${reactNative} with`);
+  });
+});
+
 describe('the example report record of the host guide', () => {
   const json = exampleJson(guide);
   const record = JSON.parse(json) as Record<string, unknown>;
