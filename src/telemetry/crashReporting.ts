@@ -39,7 +39,15 @@ export function crashReportingOptions(
     debug: false,
     enableAutoSessionTracking: true,
     sendDefaultPii: false,
-    tracesSampleRate: 0,
+    // No trace rate at all: any number, 0 included, installs the tracing
+    // integration, which adds trace headers to every request of the app.
+    enableAutoPerformanceTracing: false,
+    enableAppStartTracking: false,
+    enableNativeFramesTracking: false,
+    enableStallTracking: false,
+    enableUserInteractionTracing: false,
+    propagateTraceparent: false,
+    tracePropagationTargets: [],
     enableCaptureFailedRequests: false,
     attachScreenshot: false,
     attachViewHierarchy: false,
@@ -53,6 +61,15 @@ export function crashReportingOptions(
     enableSystemEventBreadcrumbs: false,
     enableNetworkEventBreadcrumbs: false,
     enableUserInteractionBreadcrumbs: false,
+    // Events the native layer builds itself never pass beforeSend, so no
+    // native source may build one: the Java uncaught-exception handler, ANR
+    // and NDK integrations, Android's exit-info crash reports, and NDK hang
+    // reports. The native layer still starts, for sessions.
+    enableNativeCrashHandling: false,
+    enableNdk: false,
+    enableTombstone: false,
+    enableHistoricalTombstoneReporting: false,
+    enableNdkAppHangTracking: false,
     beforeSend: event => scrubCrashEvent(event),
   };
 }
