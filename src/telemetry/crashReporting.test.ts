@@ -1,9 +1,21 @@
 import * as Sentry from '@sentry/react-native';
+import type {VehicleReportHost} from '../native/vehicleReportHost';
 import {
+  createCrashReporting,
   crashReportingOptions,
   scrubCrashEvent,
-  sendReleaseDiagnostic,
 } from './crashReporting';
+
+const sendReleaseDiagnostic = (
+  host: Pick<VehicleReportHost, 'diagnosticRequested' | 'releaseDiagnostic'>,
+  flush: () => Promise<void>,
+) =>
+  createCrashReporting({
+    dsn: '',
+    tunnel: '',
+    host,
+    flush,
+  }).sendReleaseDiagnostic();
 
 jest.mock('@sentry/react-native', () => ({
   ...jest.requireActual('@sentry/react-native'),

@@ -5,6 +5,7 @@ import {
 import {listTelemetry} from '../../dev-service/telemetryView';
 import {createVehicleReportHost} from '../native/vehicleReportHost';
 import {sentEventProblems} from '../testing/sentAnalytics';
+import PostHog from 'posthog-react-native';
 import {createProductAnalytics} from './productAnalytics';
 import {ANALYTICS_EVENTS} from './sanitizeAnalyticsEvent';
 
@@ -68,11 +69,13 @@ afterAll(() => collector.close());
 
 test('only allowed events with allowed properties reach the service', async () => {
   const storage = new MemoryStorage();
+  let created: PostHog | undefined;
   const analytics = createProductAnalytics({
     config: {host: collector.url, publicApiKey: KEY},
     host: createVehicleReportHost({appBuild: 57, isEmulator: false}),
     storage,
     platform: {osVersion: 34, runsUnderTest: false},
+    createClient: (key, options) => (created = new PostHog(key, options)),
   });
   analytics.setAnalyticsContext({
     locale: 'de-AT',
@@ -85,7 +88,7 @@ test('only allowed events with allowed properties reach the service', async () =
   }
   analytics.trackAnalytics('karvi_not_listed', {theme: 'dark'});
   // What the client would make by itself, handed straight to it.
-  const client = analytics.getClient() as unknown as {
+  const client = created as unknown as {
     capture(name: string, properties?: object): void;
     screen(name: string, properties?: object): Promise<void>;
     captureException(error: unknown): void;

@@ -1,11 +1,6 @@
-import {APP_VERSION, BUILD_SETTINGS} from '../config/buildSettings';
-import {vehicleReportHost} from '../native/hostModule';
+import {APP_VERSION} from '../config/buildSettings';
 import type {VehicleReportHost} from '../native/vehicleReportHost';
-import {
-  appMetricaClient,
-  type StoreAnalyticsSettings,
-} from './appMetricaClient';
-import {trackAnalytics} from './productAnalytics';
+import type {StoreAnalyticsSettings} from './appMetricaClient';
 import type {AnalyticsProperties} from './sanitizeAnalyticsEvent';
 
 export const STORE_ANALYTICS_EVENTS = [
@@ -100,10 +95,4 @@ export function createStoreAnalytics({
   return {activateAnalytics, reportAnalyticsEvent, reportAnalyticsError};
 }
 
-export const {activateAnalytics, reportAnalyticsEvent, reportAnalyticsError} =
-  createStoreAnalytics({
-    client: appMetricaClient,
-    host: vehicleReportHost,
-    defaultApiKey: BUILD_SETTINGS.storeAnalyticsDefaultKey,
-    track: trackAnalytics,
-  });
+export type StoreAnalytics = ReturnType<typeof createStoreAnalytics>;
