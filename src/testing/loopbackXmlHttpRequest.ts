@@ -75,7 +75,9 @@ export class LoopbackXmlHttpRequest {
     const headers = {...this.headers};
     if (body !== null && body !== undefined) {
       // Encodes FormData, Blob and text the way the platform would.
-      const encoded = new Response(body as ConstructorParameters<typeof Response>[0]);
+      const encoded = new Response(
+        body as ConstructorParameters<typeof Response>[0],
+      );
       bytes = Buffer.from(await encoded.arrayBuffer());
       const type = encoded.headers.get('content-type');
       if (type && !Object.keys(headers).some(n => /^content-type$/i.test(n))) {
