@@ -3,7 +3,9 @@ import {mkdirSync, readFileSync, writeFileSync} from 'node:fs';
 import path from 'node:path';
 import {test} from 'node:test';
 import {gunzipSync} from 'node:zlib';
-import type {Request} from 'playwright-core';
+import type {Page, Request} from 'playwright-core';
+import {BUILD_SETTINGS} from '../src/config/buildSettings';
+import {LABEL_CATALOG} from '../src/i18n/catalog';
 import {startJourneys} from './pageJourney';
 import {ARTIFACTS, ROOT} from './support';
 
@@ -122,7 +124,7 @@ function decoded(body: Buffer, headers: Record<string, string>): Buffer {
   return body;
 }
 
-const {journey, session} = startJourneys();
+const {journey, withPage, session} = startJourneys();
 
 test('a whole session with personal text planted everywhere sends none of it', async () => {
   mkdirSync(ARTIFACTS, {recursive: true});
@@ -241,4 +243,80 @@ test('a whole session with personal text planted everywhere sends none of it', a
     }
   }
   assert.deepEqual(problems, []);
+});
+
+type Listing = {
+  events: Array<{event: string; properties: Record<string, unknown>}>;
+};
+
+async function eventsOnceSent(
+  last: (listing: Listing) => boolean,
+): Promise<Listing> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const response = await fetch(`${session().service.url}/dev/telemetry`);
+    const listing = (await response.json()) as Listing;
+    if (last(listing) || Date.now() > deadline) {
+      return listing;
+    }
+    await new Promise(resolve => setTimeout(resolve, 250));
+  }
+}
+
+const failures = (listing: Listing) =>
+  listing.events.filter(e => e.event === 'karvi_action_failed');
+
+async function pressPrivacy(page: Page) {
+  await page.getByTestId('karvi-settings').click();
+  await page
+    .getByRole('button', {name: LABEL_CATALOG.en.privacyPolicy})
+    .click();
+}
+
+test('the privacy page opens in a tab of its own, without opener or referrer, and no failure is reported', async () => {
+  const before = failures(await eventsOnceSent(() => true)).length;
+  await withPage({width: 411, height: 891}, 'locale=en-US', async page => {
+    const address = BUILD_SETTINGS.privacyPolicyEnUrl;
+    const referrers: Array<string | undefined> = [];
+    // The user's own navigation to the page: answered here instead of the web.
+    await page.context().route(`${new URL(address).origin}/**`, route => {
+      referrers.push(route.request().headers().referer);
+      return route.fulfill({contentType: 'text/html', body: '<p>Privacy</p>'});
+    });
+    await page.getByTestId('karvi-analyze').waitFor();
+    const opened = page.context().waitForEvent('page');
+    await pressPrivacy(page);
+    const tab = await opened;
+    await tab.waitForURL(address);
+    assert.deepEqual(
+      await tab.evaluate(() => [window.opener === null, document.referrer]),
+      [true, ''],
+    );
+    assert.deepEqual(referrers, [undefined]);
+    await page.getByTestId('karvi-close').click();
+    await page.getByTestId('karvi-market').click();
+    const listing = await eventsOnceSent(l =>
+      l.events.some(e => e.properties.screen === 'market'),
+    );
+    assert.equal(failures(listing).length, before);
+  });
+});
+
+test('a blocked tab is reported as a failure', async () => {
+  const before = failures(await eventsOnceSent(() => true)).length;
+  await withPage({width: 411, height: 891}, 'locale=en-US', async page => {
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    await page.reload();
+    await page.getByTestId('karvi-analyze').waitFor();
+    await pressPrivacy(page);
+    const listing = await eventsOnceSent(l => failures(l).length > before);
+    assert.deepEqual(
+      failures(listing)
+        .slice(before)
+        .map(e => e.properties.error_code),
+      ['unknown'],
+    );
+  });
 });
