@@ -274,7 +274,8 @@ async function pressPrivacy(page: Page) {
 }
 
 test('the privacy page opens in a tab of its own, without opener or referrer, and no failure is reported', async () => {
-  const before = failures(await eventsOnceSent(() => true)).length;
+  const earlier = (await eventsOnceSent(() => true)).events.length;
+  const later = (listing: Listing) => listing.events.slice(earlier);
   await withPage({width: 411, height: 891}, 'locale=en-US', async page => {
     const address = BUILD_SETTINGS.privacyPolicyEnUrl;
     const referrers: Array<string | undefined> = [];
@@ -296,9 +297,17 @@ test('the privacy page opens in a tab of its own, without opener or referrer, an
     await page.getByTestId('karvi-close').click();
     await page.getByTestId('karvi-market').click();
     const listing = await eventsOnceSent(l =>
-      l.events.some(e => e.properties.screen === 'market'),
+      later(l).some(e => e.properties.screen === 'market'),
     );
-    assert.equal(failures(listing).length, before);
+    assert.deepEqual(
+      later(listing).map(e => e.event),
+      [
+        'karvi_layout_viewed',
+        'karvi_opened',
+        'karvi_screen_viewed',
+        'karvi_screen_viewed',
+      ],
+    );
   });
 });
 
