@@ -1,4 +1,3 @@
-import {ANALYTICS_EVENT_PROPERTIES} from '../src/telemetry/sanitizeAnalyticsEvent';
 import type {TelemetryRecord} from './telemetryCollector';
 
 /** What left the app, as `GET /dev/telemetry` lists it. */
@@ -54,10 +53,15 @@ export function listTelemetry(
   };
 }
 
-/** The properties an event carries of its own, beside the base and context ones. */
-const OWN_KEYS: ReadonlySet<string> = new Set(
-  Object.values(ANALYTICS_EVENT_PROPERTIES).flatMap(own => Object.keys(own)),
-);
+const OWN_KEYS = new Set([
+  'screen',
+  'source_kind',
+  'outcome',
+  'format',
+  'theme',
+  'error_code',
+  'duration_seconds',
+]);
 
 /** One short line per event a request carried, for the service's log. */
 export function describeTelemetry(record: TelemetryRecord): string[] {
