@@ -1,8 +1,8 @@
 import {AppRegistry} from 'react-native';
 import App from './src/app/App';
 import {APPLICATION_NAME} from './src/config/buildSettings';
-import {wrapRootComponent} from './src/telemetry/crashReporting';
+import {crashReporting} from './src/telemetry/telemetryServices';
 
-const Root = wrapRootComponent(App);
+const Root = crashReporting.wrapRootComponent(App);
 
 AppRegistry.registerComponent(APPLICATION_NAME, () => Root);

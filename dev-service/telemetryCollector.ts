@@ -32,6 +32,27 @@ export type TelemetryRecord = {
   /** Parsed JSON body, a parsed envelope, or null. */
   readonly body: unknown;
   readonly envelope: Envelope | null;
+  /** Why the body was not kept (too large, or the collector is full); absent when it was. */
+  readonly dropped?: string;
+};
+
+/** What one collector reads and keeps at most. */
+export type CollectorLimits = {
+  /** Bytes of one request body as sent. */
+  readonly bodyBytes: number;
+  /** Bytes of one body once inflated. */
+  readonly inflatedBytes: number;
+  /** Bytes of all kept bodies together. */
+  readonly keptBytes: number;
+  /** Requests recorded; later ones are answered and not recorded. */
+  readonly records: number;
+};
+
+export const COLLECTOR_LIMITS: CollectorLimits = {
+  bodyBytes: 1024 * 1024,
+  inflatedBytes: 4 * 1024 * 1024,
+  keptBytes: 64 * 1024 * 1024,
+  records: 10_000,
 };
 
 export type TelemetryCollector = {
@@ -110,16 +131,34 @@ const parseJson = (text: string): unknown => {
 const isGzip = (bytes: Buffer) =>
   bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
 
+class TooLarge extends Error {}
+
+/** Inflates at most `limit` bytes; a bomb stops there instead of filling the heap. */
+function gunzipCapped(bytes: Buffer, limit: number): Buffer {
+  try {
+    return gunzipSync(bytes, {maxOutputLength: limit});
+  } catch (error) {
+    if ((error as {code?: unknown}).code === 'ERR_BUFFER_TOO_LARGE') {
+      throw new TooLarge(`inflates past ${limit} bytes`);
+    }
+    throw error;
+  }
+}
+
 /** Undoes gzip, and gzip or JSON sent as base64 text; other bytes stay as sent. */
-function decodeBody(bytes: Buffer, encoding: string | undefined): Buffer {
+function decodeBody(
+  bytes: Buffer,
+  encoding: string | undefined,
+  limit: number,
+): Buffer {
   if (encoding === 'gzip' || isGzip(bytes)) {
-    return gunzipSync(bytes);
+    return gunzipCapped(bytes, limit);
   }
   const text = bytes.toString('utf8');
   if (/^[A-Za-z0-9+/=\s]+$/.test(text) && text.length % 4 === 0) {
     const decoded = Buffer.from(text, 'base64');
     if (isGzip(decoded)) {
-      return gunzipSync(decoded);
+      return gunzipCapped(decoded, limit);
     }
     if (parseJson(decoded.toString('utf8')) !== null) {
       return decoded;
@@ -168,20 +207,47 @@ export function parseEnvelope(bytes: Buffer): Envelope | null {
   return {header: header as Record<string, unknown>, items};
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The body, or null when it is longer than `limit` (the rest is read and discarded). */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    let length = 0;
+    req.on('data', (chunk: Buffer) => {
+      length += chunk.length;
+      if (length <= limit) {
+        chunks.push(chunk);
+      } else {
+        chunks.length = 0;
+      }
+    });
+    req.on('end', () =>
+      resolve(length <= limit ? Buffer.concat(chunks) : null),
+    );
     req.on('error', reject);
   });
 }
 
+/** The page's own origin as this request reached the server. */
+const ownOrigin = (req: IncomingMessage) => `http://${req.headers.host ?? ''}`;
+
+/**
+ * Only the page's own origin may post: a text/plain POST needs no preflight,
+ * so any other page could fill the collector. Requests without an Origin
+ * header (tests from Node) are taken.
+ */
 export function createTelemetryCollector(
-  options: {takeEverything?: boolean} = {},
+  options: {takeEverything?: boolean; limits?: CollectorLimits} = {},
 ): TelemetryCollector {
+  const limits = options.limits ?? COLLECTOR_LIMITS;
   const records: TelemetryRecord[] = [];
   const pending = new Set<Promise<void>>();
+  let keptBytes = 0;
+
+  function record(entry: TelemetryRecord) {
+    if (records.length < limits.records) {
+      records.push(entry);
+    }
+  }
 
   async function take(
     req: IncomingMessage,
@@ -189,37 +255,75 @@ export function createTelemetryCollector(
     pathname: string,
   ) {
     const path = req.url ?? '/';
+    const base = {method: req.method ?? '', path, headers: req.headers};
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== ownOrigin(req)) {
+      req.resume();
+      record({
+        ...base,
+        text: '',
+        body: null,
+        envelope: null,
+        dropped: `sent from ${origin}, not the page's origin`,
+      });
+      res.writeHead(403, {'Content-Type': 'application/json'});
+      res.end(JSON.stringify({error: 'origin not allowed'}));
+      return;
+    }
     let text = '';
     let envelope: Envelope | null = null;
+    let dropped: string | undefined;
     try {
-      const raw = await readBody(req);
-      // Kept as bytes: an envelope's item lengths count bytes.
-      const decoded = decodeBody(raw, req.headers['content-encoding']);
-      text = decoded.toString('utf8');
-      if (
-        ENVELOPE_PATH.test(pathname) ||
-        String(req.headers['content-type']).includes('sentry-envelope')
-      ) {
-        envelope = parseEnvelope(decoded);
+      const raw = await readBody(req, limits.bodyBytes);
+      if (raw === null) {
+        throw new TooLarge(`body over ${limits.bodyBytes} bytes`);
       }
-    } catch {
+      // Kept as bytes: an envelope's item lengths count bytes.
+      const decoded = decodeBody(
+        raw,
+        req.headers['content-encoding'],
+        limits.inflatedBytes,
+      );
+      if (keptBytes + decoded.length > limits.keptBytes) {
+        dropped = `collector full (${limits.keptBytes} bytes kept)`;
+      } else {
+        keptBytes += decoded.length;
+        text = decoded.toString('utf8');
+        if (
+          ENVELOPE_PATH.test(pathname) ||
+          String(req.headers['content-type']).includes('sentry-envelope')
+        ) {
+          envelope = parseEnvelope(decoded);
+        }
+      }
+    } catch (error) {
       // Recorded with what could be read.
+      if (error instanceof TooLarge) {
+        dropped = error.message;
+      }
     }
-    records.push({
-      method: req.method ?? '',
-      path,
-      headers: req.headers,
+    record({
+      ...base,
       text,
       body: envelope ?? parseJson(text),
       envelope,
+      ...(dropped === undefined ? {} : {dropped}),
     });
     const answer = answerFor(pathname, envelope);
-    res.writeHead(answer === null ? 404 : 200, {
+    const tooLarge =
+      dropped !== undefined && !dropped.startsWith('collector full');
+    res.writeHead(tooLarge ? 413 : answer === null ? 404 : 200, {
       'Content-Type': 'application/json',
       // The preview's clients post from the page's own origin; tests from Node.
-      'Access-Control-Allow-Origin': '*',
+      ...(origin === undefined
+        ? {}
+        : {'Access-Control-Allow-Origin': origin, Vary: 'Origin'}),
     });
-    res.end(JSON.stringify(answer ?? {error: 'not found'}));
+    res.end(
+      JSON.stringify(
+        tooLarge ? {error: 'too large'} : (answer ?? {error: 'not found'}),
+      ),
+    );
   }
 
   return {
@@ -245,8 +349,10 @@ export type RunningCollector = TelemetryCollector & {
 };
 
 /** A collector on its own server at 127.0.0.1 that records every request. */
-export function startTelemetryCollector(): Promise<RunningCollector> {
-  const collector = createTelemetryCollector({takeEverything: true});
+export function startTelemetryCollector(
+  limits?: CollectorLimits,
+): Promise<RunningCollector> {
+  const collector = createTelemetryCollector({takeEverything: true, limits});
   const server = createServer((req, res) => {
     collector.handle(req, res);
   });

@@ -4,7 +4,7 @@ import type {TelemetryRecord} from './telemetryCollector';
 export type TelemetryListing = {
   events: Array<{event: string; properties: Record<string, unknown>}>;
   crashReports: Array<Record<string, unknown>>;
-  requests: Array<{method: string; path: string}>;
+  requests: Array<{method: string; path: string; dropped?: string}>;
 };
 
 export const TELEMETRY_LISTING_PATH = '/dev/telemetry';
@@ -45,7 +45,11 @@ export function listTelemetry(
   return {
     events: records.flatMap(productEvents),
     crashReports: records.flatMap(crashReports),
-    requests: records.map(({method, path}) => ({method, path})),
+    requests: records.map(({method, path, dropped}) => ({
+      method,
+      path,
+      ...(dropped === undefined ? {} : {dropped}),
+    })),
   };
 }
 
@@ -74,5 +78,11 @@ export function describeTelemetry(record: TelemetryRecord): string[] {
         report.message ?? '',
       )}`,
   );
-  return [...events, ...crashes];
+  const dropped =
+    record.dropped === undefined
+      ? []
+      : [
+          `telemetry: dropped ${record.method} ${record.path.slice(0, 200)}: ${record.dropped}`,
+        ];
+  return [...events, ...crashes, ...dropped];
 }

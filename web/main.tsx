@@ -1,12 +1,12 @@
 import {AppRegistry} from 'react-native';
 import App from '../src/app/App';
 import {APPLICATION_NAME} from '../src/config/buildSettings';
-import {wrapRootComponent} from '../src/telemetry/crashReporting';
+import {crashReporting} from '../src/telemetry/telemetryServices';
 import {applyDocumentLocale, directionRoot} from './documentLocale';
 
 const direction = applyDocumentLocale();
 AppRegistry.setWrapperComponentProvider(() => directionRoot(direction));
-const Root = wrapRootComponent(App);
+const Root = crashReporting.wrapRootComponent(App);
 AppRegistry.registerComponent(APPLICATION_NAME, () => Root);
 AppRegistry.runApplication(APPLICATION_NAME, {
   rootTag: document.getElementById('root'),

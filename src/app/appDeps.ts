@@ -7,30 +7,24 @@ import {resolveDemoPhotoUri} from '../platform/demoPhoto';
 import {photoPicker} from '../platform/photoPicker';
 import {shareText} from '../platform/share';
 import {appStorage} from '../platform/storage';
-import {sendReleaseDiagnostic} from '../telemetry/crashReporting';
 import {
-  flushAnalytics,
-  getAnalyticsFormFactor,
-  setAnalyticsContext,
-  trackAnalytics,
-} from '../telemetry/productAnalytics';
-import {
-  activateAnalytics,
-  reportAnalyticsError,
-  reportAnalyticsEvent,
-} from '../telemetry/storeAnalytics';
+  crashReporting,
+  productAnalytics,
+  storeAnalytics,
+} from '../telemetry/telemetryServices';
+import {monotonicClock} from './monotonicClock';
 import type {ScreenDeps, ScreenTelemetry} from './screenDeps';
 
-/** The screen's telemetry, over the process-wide clients. */
+/** The screen's telemetry, over the process-wide services. */
 export const appTelemetry: ScreenTelemetry = {
-  track: trackAnalytics,
-  storeEvent: reportAnalyticsEvent,
-  failure: reportAnalyticsError,
-  setContext: setAnalyticsContext,
-  formFactor: getAnalyticsFormFactor,
-  activate: activateAnalytics,
-  releaseDiagnostic: () => sendReleaseDiagnostic(vehicleReportHost),
-  flush: flushAnalytics,
+  track: productAnalytics.trackAnalytics,
+  storeEvent: storeAnalytics.reportAnalyticsEvent,
+  failure: storeAnalytics.reportAnalyticsError,
+  setContext: productAnalytics.setAnalyticsContext,
+  formFactor: productAnalytics.getAnalyticsFormFactor,
+  activate: storeAnalytics.activateAnalytics,
+  releaseDiagnostic: crashReporting.sendReleaseDiagnostic,
+  flush: productAnalytics.flushAnalytics,
 };
 
 export const appDeps: ScreenDeps = {
@@ -45,5 +39,6 @@ export const appDeps: ScreenDeps = {
   shareText,
   demoPhotoUri: resolveDemoPhotoUri,
   telemetry: appTelemetry,
-  clock: {now: () => Date.now()},
+  // Durations must not go negative when the wall clock is set back.
+  clock: monotonicClock(),
 };

@@ -14,6 +14,7 @@ import type {
 import type {
   ANALYTICS_PROPERTY_VALUES,
   AnalyticsEventName,
+  AnalyticsEventProperties,
   FormFactor,
 } from '../telemetry/sanitizeAnalyticsEvent';
 import type {StoreAnalyticsEvent} from '../telemetry/storeAnalytics';
@@ -48,6 +49,17 @@ export type FailureName =
 
 export type EventProperties = Readonly<Record<string, string | number>>;
 
+/**
+ * The properties argument of one event: required when the event always
+ * carries one, absent or empty when it carries none.
+ */
+export type TrackArguments<E extends ScreenEvent> =
+  keyof AnalyticsEventProperties<E> extends never
+    ? [properties?: Readonly<Record<string, never>>]
+    : {} extends AnalyticsEventProperties<E>
+      ? [properties?: AnalyticsEventProperties<E>]
+      : [properties: AnalyticsEventProperties<E>];
+
 /** The values the sanitizer lets through for an enumerated property. */
 type AllowedValue<K extends keyof typeof ANALYTICS_PROPERTY_VALUES> =
   (typeof ANALYTICS_PROPERTY_VALUES)[K][number];
@@ -67,7 +79,10 @@ export type AnalyticsContext = {
  * shields itself from their failures.
  */
 export type ScreenTelemetry = {
-  track(event: ScreenEvent, properties?: EventProperties): void;
+  track<E extends ScreenEvent>(
+    event: E,
+    ...properties: TrackArguments<E>
+  ): void;
   storeEvent(name: ScreenStoreEvent): void;
   failure(name: FailureName, error: unknown): void;
   setContext(context: AnalyticsContext): void;

@@ -37,7 +37,11 @@ export function drawingChanged(
   );
 }
 
-type Calls = Omit<ScreenTelemetry, 'formFactor' | 'setContext' | 'flush'> & {
+/** The telemetry calls of the screen's actions, each shielded from failing. */
+export type ShieldedTelemetry = Omit<
+  ScreenTelemetry,
+  'formFactor' | 'setContext' | 'flush'
+> & {
   /** Sets the context of this drawing and tracks "karvi_layout_viewed". */
   layoutViewed(drawing: ScreenDrawing): void;
   flush(): void;
@@ -56,9 +60,10 @@ function quietly(call: () => unknown): void {
 }
 
 /** Telemetry as the actions see it: every call returns at once and never throws. */
-export function shieldTelemetry(port: ScreenTelemetry): Calls {
+export function shieldTelemetry(port: ScreenTelemetry): ShieldedTelemetry {
   return {
-    track: (event, properties) => quietly(() => port.track(event, properties)),
+    track: (event, ...properties) =>
+      quietly(() => port.track(event, ...properties)),
     storeEvent: name => quietly(() => port.storeEvent(name)),
     failure: (name, error) => quietly(() => port.failure(name, error)),
     activate: () => quietly(() => port.activate()),

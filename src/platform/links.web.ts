@@ -16,8 +16,21 @@ export const linkEvents: LinkEvents = {
   },
 };
 
+/**
+ * Opens the page in a new tab. `noopener` would make window.open answer null
+ * even when the tab opened, so the tab is opened blank (null only when it was
+ * blocked), cut from this page, and sent on by a link of its own that sends
+ * no referrer.
+ */
 export const openUrl: OpenUrl = async url => {
-  if (!window.open(url, '_blank', 'noopener,noreferrer')) {
+  const page = window.open('', '_blank');
+  if (!page) {
     throw new Error('blocked');
   }
+  page.opener = null;
+  const link = page.document.createElement('a');
+  link.href = url;
+  link.rel = 'noreferrer';
+  page.document.body.appendChild(link);
+  link.click();
 };

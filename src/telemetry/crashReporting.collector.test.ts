@@ -5,7 +5,7 @@ import {
   type RunningCollector,
 } from '../../dev-service/telemetryCollector';
 import {listTelemetry} from '../../dev-service/telemetryView';
-import {sendReleaseDiagnostic, startCrashReporting} from './crashReporting';
+import {createCrashReporting} from './crashReporting';
 
 // The real @sentry/react-native JS layer. Without its native module (which
 // cannot run here) it sends envelopes itself, to the collector.
@@ -34,7 +34,13 @@ const releaseDiagnostic = jest.fn(async () => undefined);
 beforeAll(async () => {
   collector = await startTelemetryCollector();
   const port = new URL(collector.url).port;
-  startCrashReporting(`http://${PUBLIC_KEY}@127.0.0.1:${port}/1`);
+  const crashReporting = createCrashReporting({
+    dsn: `http://${PUBLIC_KEY}@127.0.0.1:${port}/1`,
+    tunnel: '',
+    host: {diagnosticRequested: true, releaseDiagnostic},
+    flush,
+  });
+  crashReporting.startCrashReporting();
 
   Sentry.addBreadcrumb({category: 'ui.click', message: NAME});
   Sentry.addBreadcrumb({type: 'http', data: {url: `file://${PATH}`}});
@@ -56,7 +62,7 @@ beforeAll(async () => {
     request: {url: `https://example.com/?q=${NAME}`},
     extra: {path: PATH},
   });
-  sendReleaseDiagnostic({diagnosticRequested: true, releaseDiagnostic}, flush);
+  crashReporting.sendReleaseDiagnostic();
 
   await Sentry.flush();
   await collector.settled();

@@ -1,9 +1,21 @@
 import * as Sentry from '@sentry/react-native';
+import type {VehicleReportHost} from '../native/vehicleReportHost';
 import {
+  createCrashReporting,
   crashReportingOptions,
   scrubCrashEvent,
-  sendReleaseDiagnostic,
 } from './crashReporting';
+
+const sendReleaseDiagnostic = (
+  host: Pick<VehicleReportHost, 'diagnosticRequested' | 'releaseDiagnostic'>,
+  flush: () => Promise<void>,
+) =>
+  createCrashReporting({
+    dsn: '',
+    tunnel: '',
+    host,
+    flush,
+  }).sendReleaseDiagnostic();
 
 jest.mock('@sentry/react-native', () => ({
   ...jest.requireActual('@sentry/react-native'),
@@ -74,23 +86,53 @@ describe('scrubCrashEvent', () => {
   });
 });
 
-test('the client records no breadcrumbs, traces, screenshots or personal data', () => {
-  const options = crashReportingOptions('https://k@crash.test/1');
-  expect(options).toMatchObject({
+test('the client records no breadcrumbs, traces, screenshots, native events or personal data', () => {
+  const options = crashReportingOptions('https://k@crash.test/1', '');
+  expect(options).toStrictEqual({
     dsn: 'https://k@crash.test/1',
     autoInitializeNativeSdk: true,
     debug: false,
     enableAutoSessionTracking: true,
     sendDefaultPii: false,
-    tracesSampleRate: 0,
+    enableAutoPerformanceTracing: false,
+    enableAppStartTracking: false,
+    enableNativeFramesTracking: false,
+    enableStallTracking: false,
+    enableUserInteractionTracing: false,
+    propagateTraceparent: false,
+    tracePropagationTargets: [],
     enableCaptureFailedRequests: false,
     attachScreenshot: false,
     attachViewHierarchy: false,
+    beforeBreadcrumb: expect.any(Function),
     maxBreadcrumbs: 0,
+    enableActivityLifecycleBreadcrumbs: false,
+    enableAppLifecycleBreadcrumbs: false,
+    enableAppComponentBreadcrumbs: false,
+    enableSystemEventBreadcrumbs: false,
+    enableNetworkEventBreadcrumbs: false,
+    enableUserInteractionBreadcrumbs: false,
+    enableNativeCrashHandling: false,
+    enableNdk: false,
+    enableTombstone: false,
+    enableHistoricalTombstoneReporting: false,
+    enableNdkAppHangTracking: false,
+    beforeSend: expect.any(Function),
   });
+  // Any trace rate, 0 included, would install the tracing integration.
+  expect(options).not.toHaveProperty('tracesSampleRate');
+  expect(options).not.toHaveProperty('tracesSampler');
   expect(
     options.beforeBreadcrumb?.({category: 'console', message: 'x'}),
   ).toBeNull();
+  expect(
+    crashReportingOptions('https://k@crash.test/1', '/api/1/envelope/'),
+  ).toStrictEqual({
+    ...options,
+    tunnel: '/api/1/envelope/',
+    beforeBreadcrumb: expect.any(Function),
+    beforeSend: expect.any(Function),
+  });
 });
 
 describe('sendReleaseDiagnostic', () => {

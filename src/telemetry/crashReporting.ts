@@ -1,8 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 import type {ComponentType} from 'react';
-import {BUILD_SETTINGS} from '../config/buildSettings';
 import type {VehicleReportHost} from '../native/vehicleReportHost';
-import {flushAnalytics} from './productAnalytics';
 
 /** Names this script layer, not the host, as the diagnostic's sender. */
 const DIAGNOSTIC_SOURCE = 'javascript';
@@ -30,7 +28,7 @@ export function scrubCrashEvent<E extends CrashEvent>(event: E): E {
 
 export function crashReportingOptions(
   dsn: string,
-  tunnel: string = BUILD_SETTINGS.crashReportTunnel,
+  tunnel: string,
 ): Sentry.ReactNativeOptions {
   return {
     dsn,
@@ -39,7 +37,15 @@ export function crashReportingOptions(
     debug: false,
     enableAutoSessionTracking: true,
     sendDefaultPii: false,
-    tracesSampleRate: 0,
+    // No trace rate at all: any number, 0 included, installs the tracing
+    // integration, which adds trace headers to every request of the app.
+    enableAutoPerformanceTracing: false,
+    enableAppStartTracking: false,
+    enableNativeFramesTracking: false,
+    enableStallTracking: false,
+    enableUserInteractionTracing: false,
+    propagateTraceparent: false,
+    tracePropagationTargets: [],
     enableCaptureFailedRequests: false,
     attachScreenshot: false,
     attachViewHierarchy: false,
@@ -53,63 +59,89 @@ export function crashReportingOptions(
     enableSystemEventBreadcrumbs: false,
     enableNetworkEventBreadcrumbs: false,
     enableUserInteractionBreadcrumbs: false,
+    // Events the native layer builds itself never pass beforeSend, so no
+    // native source may build one: the Java uncaught-exception handler, ANR
+    // and NDK integrations, Android's exit-info crash reports, and NDK hang
+    // reports. The native layer still starts, for sessions.
+    enableNativeCrashHandling: false,
+    enableNdk: false,
+    enableTombstone: false,
+    enableHistoricalTombstoneReporting: false,
+    enableNdkAppHangTracking: false,
     beforeSend: event => scrubCrashEvent(event),
   };
 }
 
-let started = false;
+export type CrashReportingDeps = {
+  readonly dsn: string;
+  /** Where reports are posted instead of the DSN's host; empty for the DSN's host. */
+  readonly tunnel: string;
+  readonly host: Pick<
+    VehicleReportHost,
+    'diagnosticRequested' | 'releaseDiagnostic'
+  >;
+  readonly flush: () => Promise<void>;
+};
 
-/** Starts the crash-reporting client once per process; never fails. */
-export function startCrashReporting(
-  dsn: string = BUILD_SETTINGS.crashReportDsn,
-): void {
-  if (started) {
-    return;
+export function createCrashReporting({
+  dsn,
+  tunnel,
+  host,
+  flush,
+}: CrashReportingDeps) {
+  let started = false;
+
+  /** Starts the client once; never fails. */
+  function startCrashReporting(): void {
+    if (started) {
+      return;
+    }
+    started = true;
+    try {
+      Sentry.init(crashReportingOptions(dsn, tunnel));
+    } catch {
+      // The app runs on without crash reports.
+    }
   }
-  started = true;
-  try {
-    Sentry.init(crashReportingOptions(dsn));
-  } catch {
-    // The app runs on without crash reports.
+
+  /** The root component as it is registered with the platform. */
+  function wrapRootComponent<P extends Record<string, unknown>>(
+    App: ComponentType<P>,
+  ): ComponentType<P> {
+    try {
+      return Sentry.wrap(App);
+    } catch {
+      return App;
+    }
   }
+
+  /**
+   * On the host's request: one diagnostic message, then the host's own
+   * diagnostic, then an analytics flush. Nothing here is awaited by the caller.
+   */
+  function sendReleaseDiagnostic(): void {
+    if (!host.diagnosticRequested) {
+      return;
+    }
+    try {
+      Sentry.captureMessage('karvi_release_diagnostic', {
+        level: 'info',
+        tags: {is_test: 'true', diagnostic_source: DIAGNOSTIC_SOURCE},
+      });
+    } catch {
+      // The host's diagnostic still runs.
+    }
+    try {
+      host.releaseDiagnostic?.().then(
+        () => flush(),
+        () => undefined,
+      );
+    } catch {
+      // As above.
+    }
+  }
+
+  return {startCrashReporting, wrapRootComponent, sendReleaseDiagnostic};
 }
 
-/** The root component as it is registered with the platform. */
-export function wrapRootComponent<P extends Record<string, unknown>>(
-  App: ComponentType<P>,
-): ComponentType<P> {
-  try {
-    return Sentry.wrap(App);
-  } catch {
-    return App;
-  }
-}
-
-/**
- * On the host's request: one diagnostic message, then the host's own
- * diagnostic, then an analytics flush. Nothing here is awaited by the caller.
- */
-export function sendReleaseDiagnostic(
-  host: Pick<VehicleReportHost, 'diagnosticRequested' | 'releaseDiagnostic'>,
-  flush: () => Promise<void> = flushAnalytics,
-): void {
-  if (!host.diagnosticRequested) {
-    return;
-  }
-  try {
-    Sentry.captureMessage('karvi_release_diagnostic', {
-      level: 'info',
-      tags: {is_test: 'true', diagnostic_source: DIAGNOSTIC_SOURCE},
-    });
-  } catch {
-    // The host's diagnostic still runs.
-  }
-  try {
-    host.releaseDiagnostic?.().then(
-      () => flush(),
-      () => undefined,
-    );
-  } catch {
-    // As above.
-  }
-}
+export type CrashReporting = ReturnType<typeof createCrashReporting>;

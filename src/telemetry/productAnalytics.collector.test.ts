@@ -5,7 +5,8 @@ import {
 import {listTelemetry} from '../../dev-service/telemetryView';
 import {createVehicleReportHost} from '../native/vehicleReportHost';
 import {sentEventProblems} from '../testing/sentAnalytics';
-import {createProductAnalytics} from './productAnalytics';
+import PostHog from 'posthog-react-native';
+import {createProductAnalytics, readableState} from './productAnalytics';
 import {ANALYTICS_EVENTS} from './sanitizeAnalyticsEvent';
 
 // The real posthog-react-native client, set up by the pipeline itself, sending
@@ -68,11 +69,13 @@ afterAll(() => collector.close());
 
 test('only allowed events with allowed properties reach the service', async () => {
   const storage = new MemoryStorage();
+  let created: PostHog | undefined;
   const analytics = createProductAnalytics({
     config: {host: collector.url, publicApiKey: KEY},
     host: createVehicleReportHost({appBuild: 57, isEmulator: false}),
     storage,
     platform: {osVersion: 34, runsUnderTest: false},
+    createClient: (key, options) => (created = new PostHog(key, options)),
   });
   analytics.setAnalyticsContext({
     locale: 'de-AT',
@@ -85,7 +88,7 @@ test('only allowed events with allowed properties reach the service', async () =
   }
   analytics.trackAnalytics('karvi_not_listed', {theme: 'dark'});
   // What the client would make by itself, handed straight to it.
-  const client = analytics.getClient() as unknown as {
+  const client = created as unknown as {
     capture(name: string, properties?: object): void;
     screen(name: string, properties?: object): Promise<void>;
     captureException(error: unknown): void;
@@ -134,4 +137,58 @@ test('only allowed events with allowed properties reach the service', async () =
   expect(batches[0].headers['content-encoding']).toBe('gzip');
   // The client keeps its state in the app's storage.
   expect(storage.values.size).toBeGreaterThan(0);
+});
+
+describe('stored state the client cannot read back', () => {
+  const STATE_KEY = '.posthog-rn.json';
+  test.each([
+    ['a queue saved as a text', {version: 'v1', content: {queue: 'junk'}}],
+    ['a queue of texts', {version: 'v1', content: {queue: ['junk']}}],
+    [
+      'an identifier that is no text',
+      {version: 'v1', content: {distinct_id: {}}},
+    ],
+    ['a record without content', ['junk']],
+    ['no JSON at all', '{"version":"v1","content":'],
+  ])('%s: the client starts clean and sends', async (_case, junk) => {
+    const own = await startTelemetryCollector();
+    try {
+      const storage = new MemoryStorage();
+      storage.values.set(
+        STATE_KEY,
+        typeof junk === 'string' ? junk : JSON.stringify(junk),
+      );
+      const analytics = createProductAnalytics({
+        config: {host: own.url, publicApiKey: KEY},
+        host: createVehicleReportHost({}),
+        storage,
+        platform: {osVersion: 34, runsUnderTest: false},
+      });
+      analytics.trackAnalytics('karvi_opened');
+      analytics.trackAnalytics('karvi_reset');
+      await analytics.flushAnalytics();
+      await own.settled();
+      expect(listTelemetry(own.records).events.map(e => e.event)).toEqual([
+        'karvi_opened',
+        'karvi_reset',
+      ]);
+    } finally {
+      await own.close();
+    }
+  });
+
+  test('a state it stored itself is read back', async () => {
+    const storage = new MemoryStorage();
+    const first = createProductAnalytics({
+      config: {host: 'http://127.0.0.1:9', publicApiKey: KEY},
+      host: createVehicleReportHost({}),
+      storage,
+      platform: {osVersion: 34, runsUnderTest: false},
+    });
+    first.trackAnalytics('karvi_opened');
+    await new Promise(resolve => setTimeout(resolve, 300));
+    const stored = storage.values.get(STATE_KEY) ?? '';
+    expect(JSON.parse(stored).content.queue).toHaveLength(1);
+    expect(readableState(stored)).toBe(stored);
+  });
 });

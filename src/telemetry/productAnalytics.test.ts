@@ -57,8 +57,9 @@ describe('event properties', () => {
   });
 
   test('a missing host leaves the build out', () => {
-    const {analytics} = setUp({rawHost: undefined});
-    const properties = analytics.eventProperties({});
+    const {analytics, captured} = setUp({rawHost: undefined});
+    analytics.trackAnalytics('karvi_opened');
+    const {properties} = captured[0];
     expect(properties).not.toHaveProperty('app_build');
     expect(properties).not.toHaveProperty('$app_build');
     expect(properties.is_test).toBe(false);
@@ -72,12 +73,27 @@ describe('event properties', () => {
     ['only the event says true', undefined, false, {is_test: true}, true],
     ['the event says false', undefined, false, {is_test: false}, false],
   ])('is_test when %s', (_case, rawHost, runsUnderTest, own, expected) => {
-    const {analytics} = setUp({
+    const {analytics, captured} = setUp({
       rawHost,
       platform: {osVersion: 34, runsUnderTest},
     });
     analytics.setAnalyticsContext({is_test: false});
-    expect(analytics.eventProperties(own).is_test).toBe(expected);
+    analytics.trackAnalytics('karvi_opened', own);
+    expect(captured[0].properties.is_test).toBe(expected);
+  });
+
+  test.each<[unknown, string | undefined]>([
+    [34, '34'],
+    ['14.1', '14.1'],
+    // Exponent form is not a version; its plain digits are.
+    [1e21, '1000000000000000000000'],
+    [undefined, undefined],
+  ])('the platform reports OS version %p: sent as %p', (osVersion, sent) => {
+    const {analytics, captured} = setUp({
+      platform: {osVersion, runsUnderTest: false},
+    });
+    analytics.trackAnalytics('karvi_opened');
+    expect(captured[0].properties.$os_version).toBe(sent);
   });
 });
 
@@ -164,10 +180,15 @@ describe('client settings', () => {
   };
 
   test('record nothing by themselves', () => {
-    expect(created()).toMatchObject({
+    expect(created()).toStrictEqual({
       host: 'https://analytics.test',
       disabled: false,
+      defaultOptIn: true,
       persistence: 'file',
+      customStorage: {
+        getItem: expect.any(Function),
+        setItem: expect.any(Function),
+      },
       personProfiles: 'never',
       disableGeoip: true,
       enableSessionReplay: false,
@@ -182,6 +203,7 @@ describe('client settings', () => {
           unhandledRejections: false,
           console: false,
           nativeCrashes: false,
+          androidNdkCrashes: false,
         },
         exceptionSteps: {enabled: false},
       },
@@ -194,6 +216,8 @@ describe('client settings', () => {
       fetchRetryDelay: 1000,
       requestTimeout: 5000,
       featureFlagsRequestTimeoutMs: 3000,
+      requestHeaders: {},
+      before_send: expect.any(Function),
     });
   });
 

@@ -1,11 +1,10 @@
 import PostHog, {type PostHogOptions} from 'posthog-react-native';
 import {Platform} from 'react-native';
 import {APP_VERSION, BUILD_SETTINGS} from '../config/buildSettings';
-import {vehicleReportHost} from '../native/hostModule';
 import type {VehicleReportHost} from '../native/vehicleReportHost';
 import type {KeyValueStorage} from '../platform/ports';
-import {appStorage} from '../platform/storage';
 import {
+  plainDecimal,
   sanitizeAnalyticsEvent,
   type AnalyticsProperties,
   type AnalyticsValue,
@@ -49,6 +48,51 @@ export type ProductAnalyticsDeps = {
   ) => AnalyticsClient;
 };
 
+// The client's own state, as it stores it: one JSON record whose `content`
+// maps its keys to values. It trusts what it reads back (a queue saved as a
+// text stops it for good), so only the shapes it can read are handed back.
+const LIST_KEYS = ['queue', 'ai_queue', 'ai_capture_queue', 'logs_queue'];
+const TEXT_KEYS = ['anonymous_id', 'distinct_id', 'session_id', 'device_id'];
+const NUMBER_KEYS = ['session_start_timestamp', 'session_timestamp'];
+
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isNothing = (value: unknown) => value === undefined || value === null;
+
+function isReadableContent(content: Record<string, unknown>): boolean {
+  const listsOk = LIST_KEYS.every(key => {
+    const value = content[key];
+    return (
+      isNothing(value) || (Array.isArray(value) && value.every(isPlainRecord))
+    );
+  });
+  const textsOk = TEXT_KEYS.every(
+    key => isNothing(content[key]) || typeof content[key] === 'string',
+  );
+  const numbersOk = NUMBER_KEYS.every(
+    key => isNothing(content[key]) || Number.isFinite(content[key]),
+  );
+  return listsOk && textsOk && numbersOk;
+}
+
+/** The stored text when the client can read it back; otherwise a clean start. */
+export function readableState(stored: string | null): string | null {
+  if (stored === null) {
+    return null;
+  }
+  try {
+    const record: unknown = JSON.parse(stored);
+    return isPlainRecord(record) &&
+      isPlainRecord(record.content) &&
+      isReadableContent(record.content)
+      ? stored
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The client's settings. Each is written out, defaults included, so that a
  * library upgrade cannot switch on a recording the app never asked for.
@@ -66,7 +110,7 @@ function posthogOptions(
     customStorage: {
       getItem: async key => {
         try {
-          return await storage.getItem(key);
+          return readableState(await storage.getItem(key));
         } catch {
           return null;
         }
@@ -106,6 +150,8 @@ function posthogOptions(
     fetchRetryDelay: 1000,
     requestTimeout: 5000,
     featureFlagsRequestTimeoutMs: 3000,
+    // No headers of the app's own on the client's requests.
+    requestHeaders: {},
     before_send: beforeSend,
   };
 }
@@ -129,7 +175,10 @@ export function createProductAnalytics({
       ? {}
       : {app_build: host.appBuild, $app_build: host.appBuild}),
     $os_name: 'Android',
-    $os_version: String(platform.osVersion),
+    $os_version:
+      typeof platform.osVersion === 'number'
+        ? plainDecimal(platform.osVersion)
+        : String(platform.osVersion),
     environment: 'production',
     is_test: host.screenshotDemo || host.isEmulator || platform.runsUnderTest,
   };
@@ -227,13 +276,12 @@ export function createProductAnalytics({
     setAnalyticsContext,
     getAnalyticsFormFactor,
     flushAnalytics,
-    eventProperties,
-    getClient,
-    beforeSend,
   };
 }
 
-function readPlatformFacts(): PlatformFacts {
+export type ProductAnalytics = ReturnType<typeof createProductAnalytics>;
+
+export function readPlatformFacts(): PlatformFacts {
   try {
     // Platform.isTesting answers only in development builds; the constant
     // behind it is there in release builds too.
@@ -247,17 +295,3 @@ function readPlatformFacts(): PlatformFacts {
     return {osVersion: undefined, runsUnderTest: false};
   }
 }
-
-const pipeline = createProductAnalytics({
-  config: POSTHOG_CONFIG,
-  host: vehicleReportHost,
-  storage: appStorage,
-  platform: readPlatformFacts(),
-});
-
-export const {
-  trackAnalytics,
-  setAnalyticsContext,
-  getAnalyticsFormFactor,
-  flushAnalytics,
-} = pipeline;

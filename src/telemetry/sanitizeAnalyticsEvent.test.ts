@@ -95,6 +95,11 @@ test.each<[string, unknown, unknown]>([
   ['$os_version', 34, '34'],
   ['$os_version', '14.2.1', '14.2.1'],
   ['$os_version', '1.2.3.4.5', undefined],
+  // Numbers as plain decimals, never in exponent form.
+  ['$os_version', 1e21, '1000000000000000000000'],
+  ['$os_version', 1.5e-7, '0.00000015'],
+  ['$os_version', -34, undefined],
+  ['$os_version', NaN, undefined],
   ['locale', 'pt-BR', 'pt-BR'],
   ['locale', 'es-419', 'es-419'],
   ['locale', 'zh-TW', 'zh-TW'],
@@ -160,4 +165,53 @@ test('the input record is left untouched', () => {
   const result = sanitizeAnalyticsEvent(input);
   expect(input).toEqual(copy);
   expect(result?.properties).not.toBe(input.properties);
+});
+
+describe('never fails', () => {
+  const throwing = (key: string) =>
+    Object.defineProperty({theme: 'dark'}, key, {
+      enumerable: true,
+      get() {
+        throw new Error('read');
+      },
+    });
+
+  test.each<[string, unknown]>([
+    ['null', null],
+    ['undefined', undefined],
+    ['a text', 'karvi_opened'],
+    ['an event name that is no text', {event: 42}],
+    [
+      'an event name whose read throws',
+      Object.defineProperty({}, 'event', {
+        get() {
+          throw new Error('read');
+        },
+      }),
+    ],
+    [
+      'properties whose keys cannot be listed',
+      {
+        event: 'karvi_opened',
+        properties: new Proxy(
+          {},
+          {
+            ownKeys() {
+              throw new Error('keys');
+            },
+          },
+        ),
+      },
+    ],
+  ])('%s yields none', (_case, input) => {
+    expect(sanitizeAnalyticsEvent(input as AnalyticsEvent)).toBeNull();
+  });
+
+  test('a property whose read throws is dropped and the rest is kept', () => {
+    const result = sanitizeAnalyticsEvent({
+      event: 'karvi_opened',
+      properties: throwing('locale'),
+    });
+    expect(result?.properties).toEqual({theme: 'dark', ...FIXED});
+  });
 });

@@ -1,26 +1,5 @@
 import {PACKAGE_ID} from '../config/buildSettings';
 
-/** The only event names that may leave the app. */
-export const ANALYTICS_EVENTS = [
-  'karvi_opened',
-  'karvi_screen_viewed',
-  'karvi_layout_viewed',
-  'karvi_photo_selected',
-  'karvi_photo_picker_opened',
-  'karvi_estimate_started',
-  'karvi_estimate_completed',
-  'karvi_export_started',
-  'karvi_export_prepared',
-  'karvi_action_failed',
-  'karvi_theme_changed',
-  'karvi_market_changed',
-  'karvi_details_viewed',
-  'karvi_reset',
-  'karvi_link_opened',
-] as const;
-
-export type AnalyticsEventName = (typeof ANALYTICS_EVENTS)[number];
-
 /** The exact values each enumerated property may carry. */
 export const ANALYTICS_PROPERTY_VALUES = {
   screen: ['home', 'result', 'settings', 'about', 'market'],
@@ -52,6 +31,62 @@ export const ANALYTICS_PROPERTY_VALUES = {
   // What posthog-react-native reports itself as (its getLibraryId()).
   $lib: ['posthog-react-native'],
 } as const satisfies Record<string, readonly string[]>;
+
+/** The own properties an event may carry, with numbers where a number is meant. */
+type OwnPropertyValues = {
+  readonly [
+    K in keyof typeof ANALYTICS_PROPERTY_VALUES
+  ]: (typeof ANALYTICS_PROPERTY_VALUES)[K][number];
+} & {readonly duration_seconds: number};
+
+type OwnPropertyKey = keyof OwnPropertyValues;
+
+/**
+ * Each product event that may leave the app, in list order, with the own
+ * properties it may carry: "always" when every emission sends it, "sometimes"
+ * when only some do. The sanitizer's list of names comes from here.
+ */
+export const ANALYTICS_EVENT_PROPERTIES = {
+  karvi_opened: {},
+  karvi_screen_viewed: {screen: 'always'},
+  karvi_layout_viewed: {},
+  karvi_photo_selected: {source_kind: 'always'},
+  karvi_photo_picker_opened: {source_kind: 'always'},
+  karvi_estimate_started: {},
+  karvi_estimate_completed: {outcome: 'always', duration_seconds: 'always'},
+  karvi_export_started: {},
+  karvi_export_prepared: {format: 'always'},
+  karvi_action_failed: {error_code: 'always', duration_seconds: 'sometimes'},
+  karvi_theme_changed: {theme: 'always'},
+  karvi_market_changed: {},
+  karvi_details_viewed: {},
+  karvi_reset: {},
+  karvi_link_opened: {destination: 'always'},
+} as const satisfies Record<
+  string,
+  Partial<Record<OwnPropertyKey, 'always' | 'sometimes'>>
+>;
+
+export type AnalyticsEventName = keyof typeof ANALYTICS_EVENT_PROPERTIES;
+
+/** The only event names that may leave the app. */
+export const ANALYTICS_EVENTS = Object.keys(
+  ANALYTICS_EVENT_PROPERTIES,
+) as readonly AnalyticsEventName[];
+
+type Spec<E extends AnalyticsEventName> =
+  (typeof ANALYTICS_EVENT_PROPERTIES)[E];
+
+/** The own properties of one event, as its emission points must give them. */
+export type AnalyticsEventProperties<E extends AnalyticsEventName> = {
+  readonly [
+    K in keyof Spec<E> as Spec<E>[K] extends 'always' ? K : never
+  ]: OwnPropertyValues[K & OwnPropertyKey];
+} & {
+  readonly [
+    K in keyof Spec<E> as Spec<E>[K] extends 'sometimes' ? K : never
+  ]?: OwnPropertyValues[K & OwnPropertyKey];
+};
 
 export type AnalyticsValue = string | number | boolean;
 
@@ -115,12 +150,32 @@ const FIXED_PROPERTIES = {
   $is_identified: false,
 } as const;
 
+const EXPONENT_FORM = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/;
+
+/** A number's shortest digits written out without an exponent: 1e21 as 1 and 21 zeros. */
+export function plainDecimal(value: number): string {
+  const text = String(value);
+  const parts = EXPONENT_FORM.exec(text);
+  if (!parts) {
+    return text;
+  }
+  const [, sign, lead, fraction = '', exponentText] = parts;
+  const digits = lead + fraction;
+  const exponent = Number(exponentText);
+  if (exponent < 0) {
+    return `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`;
+  }
+  // Exponent form is used only from 1e21 up, where no fraction is left.
+  return sign + digits + '0'.repeat(Math.max(0, exponent - fraction.length));
+}
+
 /** The text form of a value; null for anything that no rule can accept. */
 function textForm(value: unknown): string | null {
   switch (typeof value) {
     case 'string':
       return value;
     case 'number':
+      return plainDecimal(value);
     case 'boolean':
       return String(value);
     default:
@@ -185,19 +240,29 @@ function acceptedValue(
   }
 }
 
-/**
- * The event as it may leave the phone: known name, known properties with
- * valid values, and the fixed privacy properties; null for any other name.
- * Builds a new record and never fails.
- */
-export function sanitizeAnalyticsEvent(
-  input: AnalyticsEvent,
-): SanitizedAnalyticsEvent | null {
-  if (!EVENT_NAMES.has(input.event)) {
+/** Each readable property in order; one whose read throws is left out. */
+function readProperties(properties: unknown): Array<[string, unknown]> {
+  if (typeof properties !== 'object' || properties === null) {
+    return [];
+  }
+  const entries: Array<[string, unknown]> = [];
+  for (const key of Object.keys(properties)) {
+    try {
+      entries.push([key, (properties as Record<string, unknown>)[key]]);
+    } catch {
+      // Dropped like any other property that passes no rule.
+    }
+  }
+  return entries;
+}
+
+function sanitize(input: AnalyticsEvent): SanitizedAnalyticsEvent | null {
+  const event: unknown = input.event;
+  if (typeof event !== 'string' || !EVENT_NAMES.has(event)) {
     return null;
   }
   const properties: Record<string, AnalyticsValue> = {};
-  for (const [key, value] of Object.entries(input.properties ?? {})) {
+  for (const [key, value] of readProperties(input.properties)) {
     const accepted = acceptedValue(key, value);
     if (accepted !== undefined) {
       properties[key] = accepted;
@@ -205,10 +270,20 @@ export function sanitizeAnalyticsEvent(
   }
   // On no allow-list, so a caller's or the client's value never survives.
   Object.assign(properties, FIXED_PROPERTIES);
-  return {
-    event: input.event,
-    uuid: input.uuid,
-    timestamp: input.timestamp,
-    properties,
-  };
+  return {event, uuid: input.uuid, timestamp: input.timestamp, properties};
+}
+
+/**
+ * The event as it may leave the phone: known name, known properties with
+ * valid values, and the fixed privacy properties; null for any other name.
+ * Builds a new record and never fails: what cannot be read is not sent.
+ */
+export function sanitizeAnalyticsEvent(
+  input: AnalyticsEvent | null | undefined,
+): SanitizedAnalyticsEvent | null {
+  try {
+    return typeof input === 'object' && input !== null ? sanitize(input) : null;
+  } catch {
+    return null;
+  }
 }

@@ -1,4 +1,4 @@
-import {startCrashReporting} from './crashReporting';
+import {crashReporting} from './telemetryServices';
 
 // Imported first by the root screen, so that reporting runs before App is registered.
-startCrashReporting();
+crashReporting.startCrashReporting();

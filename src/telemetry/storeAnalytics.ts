@@ -1,8 +1,5 @@
-import {APP_VERSION, BUILD_SETTINGS} from '../config/buildSettings';
-import {vehicleReportHost} from '../native/hostModule';
+import {APP_VERSION} from '../config/buildSettings';
 import type {VehicleReportHost} from '../native/vehicleReportHost';
-import {appMetricaClient} from './appMetricaClient';
-import {trackAnalytics} from './productAnalytics';
 import type {AnalyticsProperties} from './sanitizeAnalyticsEvent';
 import type {StoreAnalyticsClient} from './storeAnalyticsClient';
 
@@ -95,10 +92,4 @@ export function createStoreAnalytics({
   return {activateAnalytics, reportAnalyticsEvent, reportAnalyticsError};
 }
 
-export const {activateAnalytics, reportAnalyticsEvent, reportAnalyticsError} =
-  createStoreAnalytics({
-    client: appMetricaClient,
-    host: vehicleReportHost,
-    defaultApiKey: BUILD_SETTINGS.storeAnalyticsDefaultKey,
-    track: trackAnalytics,
-  });
+export type StoreAnalytics = ReturnType<typeof createStoreAnalytics>;

@@ -1,45 +1,108 @@
-import {sanitizeAnalyticsEvent} from '../telemetry/sanitizeAnalyticsEvent';
-
 // Checks of what reached the analytics service, shared by the collector tests
-// and the browser journey; plain TypeScript, so that both can load it.
+// and the browser journey; plain TypeScript, so that both can load it. The
+// rules are written out here, apart from the app's filter, so that a fault in
+// the filter cannot pass its own judgement.
 
 type Properties = Readonly<Record<string, unknown>>;
 export type SentEvent = {event: string; properties: Properties};
 export type ExpectedEvent = readonly [event: string, properties: Properties];
 
-/** Every key an event may carry once filtered, written out. */
-export const SENT_PROPERTY_KEYS: ReadonlySet<string> = new Set([
-  // Enumerated values.
-  'screen',
-  'source_kind',
-  'outcome',
-  'format',
-  'destination',
-  'theme',
-  'resolved_theme',
-  'form_factor',
-  'window_class',
-  'orientation',
-  'error_code',
-  'environment',
-  '$os_name',
-  '$lib',
+const SENT_EVENTS = new Set([
+  'karvi_opened',
+  'karvi_screen_viewed',
+  'karvi_layout_viewed',
+  'karvi_photo_selected',
+  'karvi_photo_picker_opened',
+  'karvi_estimate_started',
+  'karvi_estimate_completed',
+  'karvi_export_started',
+  'karvi_export_prepared',
+  'karvi_action_failed',
+  'karvi_theme_changed',
+  'karvi_market_changed',
+  'karvi_details_viewed',
+  'karvi_reset',
+  'karvi_link_opened',
+]);
+
+const oneOf =
+  (...values: readonly unknown[]) =>
+  (value: unknown) =>
+    values.includes(value);
+const text = (pattern: RegExp) => (value: unknown) =>
+  typeof value === 'string' && pattern.test(value);
+const UUID =
+  /^(?:\$device:)?[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const VERSION = /^\d+(?:\.\d+){1,3}$/;
+const build = (value: unknown) =>
+  Number.isInteger(value) &&
+  (value as number) > 0 &&
+  (value as number) < 2 ** 31;
+const duration = (value: unknown) =>
+  typeof value === 'number' &&
+  value >= 0 &&
+  value <= 86400 &&
+  Math.round(value * 1000) / 1000 === value;
+
+/** Every key an event may carry once filtered, each with what it may hold. */
+const SENT_PROPERTY_RULES: Readonly<
+  Record<string, (value: unknown) => boolean>
+> = {
+  // Enumerated values, always as text.
+  screen: oneOf('home', 'result', 'settings', 'about', 'market'),
+  source_kind: oneOf('camera', 'library', 'widget', 'demo'),
+  outcome: oneOf('detected', 'not_detected'),
+  format: oneOf('pdf', 'text'),
+  destination: oneOf('google', 'rustore', 'privacy'),
+  theme: oneOf('system', 'light', 'dark'),
+  resolved_theme: oneOf('light', 'dark'),
+  form_factor: oneOf('phone', 'tablet', 'foldable'),
+  window_class: oneOf('compact', 'medium', 'expanded'),
+  orientation: oneOf('portrait', 'landscape'),
+  error_code: oneOf(
+    'auth',
+    'network',
+    'timeout',
+    'service',
+    'rate_limit',
+    'invalid',
+    'cancelled',
+    'limit',
+    'unknown',
+    'storage',
+    'export',
+    'link',
+  ),
+  environment: oneOf('production', 'development'),
+  $os_name: oneOf('Android', 'iOS', 'android', 'ios'),
+  $lib: oneOf('posthog-react-native'),
   // Values under a rule.
-  'distinct_id',
-  '$device_id',
-  '$session_id',
-  '$window_id',
-  'token',
-  'is_test',
-  'locale',
-  'app_version',
-  '$app_version',
-  '$lib_version',
-  '$os_version',
-  'app_build',
-  '$app_build',
-  'duration_seconds',
+  distinct_id: text(UUID),
+  $device_id: text(UUID),
+  $session_id: text(UUID),
+  $window_id: text(UUID),
+  token: text(/^phc_[A-Za-z0-9_]+$/),
+  is_test: value => typeof value === 'boolean',
+  locale: text(/^[a-z]{2,3}(?:[-_][A-Za-z0-9]{2,8}){0,2}$/),
+  app_version: text(VERSION),
+  $app_version: text(VERSION),
+  $lib_version: text(VERSION),
+  $os_version: text(/^\d+(?:\.\d+){0,3}$/),
+  app_build: build,
+  $app_build: build,
+  duration_seconds: duration,
   // Stamped on every event.
+  app_package: oneOf('net.tesselink.karvi'),
+  $app_namespace: oneOf('net.tesselink.karvi'),
+  source: oneOf('karvi_mobile_v1'),
+  schema_version: oneOf(1),
+  $ip: oneOf('0.0.0.0'),
+  $geoip_disable: oneOf(true),
+  $process_person_profile: oneOf(false),
+  $is_identified: oneOf(false),
+};
+
+const STAMPED = [
   'app_package',
   '$app_namespace',
   'source',
@@ -48,29 +111,35 @@ export const SENT_PROPERTY_KEYS: ReadonlySet<string> = new Set([
   '$geoip_disable',
   '$process_person_profile',
   '$is_identified',
-]);
+];
+
+/** Every key an event may carry once filtered. */
+export const SENT_PROPERTY_KEYS: ReadonlySet<string> = new Set(
+  Object.keys(SENT_PROPERTY_RULES),
+);
 
 /**
- * What is wrong with an event as it arrived: keys off the list, and values
- * that filtering again would change, drop or add (each value keeps its rule,
- * the stamped ones included).
+ * What is wrong with an event as it arrived: a name off the list, keys off
+ * the list, values their rule refuses, and stamped properties missing.
  */
 export function sentEventProblems({event, properties}: SentEvent): string[] {
-  const problems = Object.keys(properties)
-    .filter(key => !SENT_PROPERTY_KEYS.has(key))
-    .map(key => `${event} carries ${key}`);
-  const again = sanitizeAnalyticsEvent({event, properties})?.properties;
-  if (!again) {
+  const problems: string[] = [];
+  if (!SENT_EVENTS.has(event)) {
     problems.push(`${event} is not an allowed event`);
-    return problems;
   }
-  const keys = new Set([...Object.keys(properties), ...Object.keys(again)]);
-  for (const key of keys) {
-    const [sent, refiltered] = [properties[key], again[key]];
-    if (SENT_PROPERTY_KEYS.has(key) && sent !== refiltered) {
-      problems.push(
-        `${event} ${key}: ${JSON.stringify(sent)}, filtered again ${JSON.stringify(refiltered)}`,
-      );
+  for (const [key, value] of Object.entries(properties)) {
+    const rule = Object.hasOwn(SENT_PROPERTY_RULES, key)
+      ? SENT_PROPERTY_RULES[key]
+      : undefined;
+    if (!rule) {
+      problems.push(`${event} carries ${key}`);
+    } else if (!rule(value)) {
+      problems.push(`${event} ${key}: ${JSON.stringify(value)}`);
+    }
+  }
+  for (const key of STAMPED) {
+    if (!(key in properties)) {
+      problems.push(`${event} lacks ${key}`);
     }
   }
   return problems;
