@@ -33,6 +33,8 @@ export function MarketPicker(props: Props) {
       title={labels.countrySelector}
       closeLabel={labels.close}
       closeDims={false}
+      // The list shrinks with every letter typed; the search field stays put.
+      anchorTop
       colors={colors}
       styles={styles}
       onClose={props.onClose}>
