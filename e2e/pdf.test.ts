@@ -78,85 +78,153 @@ const asExtracted = (text: string) =>
 
 const LOCALES = [
   {locale: 'en-US', key: 'en', dir: 'ltr'},
+  {locale: 'de-DE', key: 'de', dir: 'ltr'},
+  {locale: 'ru-RU', key: 'ru', dir: 'ltr'},
   {locale: 'ar', key: 'ar', dir: 'rtl'},
   {locale: 'ja-JP', key: 'ja', dir: 'ltr'},
+  {locale: 'hi-IN', key: 'hi', dir: 'ltr'},
+  {locale: 'th-TH', key: 'th', dir: 'ltr'},
 ] as const;
+
+// Two typical results: the local service's default answer for a picked
+// photo, and the demo mode's packaged photo with its canned estimate.
+const SOURCES = {
+  service: {query: '', estimate: estimatePhoto},
+  demo: {
+    query: '&demo=1',
+    estimate: async (page: Page) => {
+      await page.getByTestId('karvi-photo').waitFor();
+      await page.getByTestId('karvi-analyze').click();
+      const result = page.getByTestId('karvi-result');
+      await result.waitFor();
+      return (await result.getByRole('heading').first().textContent()) ?? '';
+    },
+  },
+} as const;
+
+/** The value of one `Name: value` line of pdfinfo. */
+const pdfInfo = (pdf: string, name: string) =>
+  poppler('pdfinfo', [pdf])
+    .split('\n')
+    .find(line => line.startsWith(`${name}:`))
+    ?.slice(name.length + 1)
+    .trim();
+
+/** The names of the fonts embedded in the PDF, without their subset tag. */
+const pdfFonts = (pdf: string) =>
+  poppler('pdffonts', [pdf])
+    .trim()
+    .split('\n')
+    .slice(2)
+    .map(line => line.split(/\s+/)[0].replace(/^[A-Z]{6}\+/, ''));
 
 describe('PDF report', () => {
   for (const {locale, key, dir} of LOCALES) {
-    test(`${locale}: the report page prints to a PDF with every text`, () =>
-      withPage(PHONE, `locale=${locale}`, async page => {
-        const labels = LABEL_CATALOG[key];
-        await page.addInitScript(recordPrint);
-        await page.reload();
-        const title = await estimatePhoto(page, photo);
+    for (const [source, {query, estimate}] of Object.entries(SOURCES)) {
+      const name = `report-${key}${source === 'demo' ? '-demo' : ''}`;
+      test(`${locale}, ${source}: one A4 page with every text, in Noto faces`, () =>
+        withPage(PHONE, `locale=${locale}${query}`, async page => {
+          const labels = LABEL_CATALOG[key];
+          await page.addInitScript(recordPrint);
+          await page.reload();
+          const title = await estimate(page, photo);
 
-        const report = await openReport(page);
-        assert.deepEqual(
-          await report.evaluate(() => [
-            document.documentElement.lang,
-            document.documentElement.dir,
-          ]),
-          [key, dir],
-        );
-        const shownPhoto = await report
-          .locator('img')
-          .evaluate(img => (img as HTMLImageElement).naturalWidth);
-        assert.ok(shownPhoto > 0, 'the photo is drawn');
-        const rows = await report
-          .locator('tr')
-          .evaluateAll(lines =>
-            lines.map(line => [...line.children].map(cell => cell.textContent)),
+          const report = await openReport(page);
+          assert.deepEqual(
+            await report.evaluate(() => [
+              document.documentElement.lang,
+              document.documentElement.dir,
+            ]),
+            [key, dir],
           );
-        assert.deepEqual(
-          rows.slice(0, 8).map(([label]) => label),
-          [
-            labels.year,
-            labels.price,
-            labels.confidence,
-            labels.type,
-            labels.generation,
-            labels.trim,
-            labels.body,
-            labels.market,
-          ],
-        );
-        assert.ok(rows.length > 8, 'conversion rows follow');
+          // The tab, and the file the save dialog offers, are named by the report.
+          assert.equal(await report.title(), title);
+          const shownPhoto = await report
+            .locator('img')
+            .evaluate(img => (img as HTMLImageElement).naturalWidth);
+          assert.ok(shownPhoto > 0, 'the photo is drawn');
+          const rows = await report
+            .locator('tr')
+            .evaluateAll(lines =>
+              lines.map(line =>
+                [...line.children].map(cell => cell.textContent),
+              ),
+            );
+          assert.deepEqual(
+            rows.slice(0, 8).map(([label]) => label),
+            [
+              labels.year,
+              labels.price,
+              labels.confidence,
+              labels.type,
+              labels.generation,
+              labels.trim,
+              labels.body,
+              labels.market,
+            ],
+          );
+          assert.ok(rows.length > 8, 'conversion rows follow');
+          // Each list item runs in the page's direction, so that its bullet
+          // stands on the page's start side, inside the list's indent.
+          const items = await report.locator('li').evaluateAll(
+            (lines, pageDir) =>
+              lines.map(line => ({
+                bullet: getComputedStyle(line).listStyleType,
+                inPageDirection: line.matches(`:dir(${pageDir})`),
+              })),
+            dir,
+          );
+          assert.ok(items.length > 0, 'the report lists evidence');
+          assert.deepEqual(
+            items.filter(
+              item => item.bullet !== 'disc' || !item.inPageDirection,
+            ),
+            [],
+          );
 
-        const pdf = path.join(ARTIFACTS, `report-${key}.pdf`);
-        await report.pdf({path: pdf, preferCSSPageSize: true});
-        poppler('pdftoppm', [
-          '-png',
-          '-r',
-          '72',
-          '-f',
-          '1',
-          '-l',
-          '1',
-          '-singlefile',
-          pdf,
-          path.join(ARTIFACTS, `report-${key}`),
-        ]);
-        const text = comparable(
-          poppler('pdftotext', ['-enc', 'UTF-8', pdf, '-']).normalize('NFKC'),
-        );
-        const expected = [
-          title,
-          labels.reportSubtitle,
-          labels.reportFooter,
-          ...rows.flat().map(cell => cell ?? ''),
-        ];
-        const missing = expected.filter(
-          part => part === '' || !text.includes(asExtracted(part)),
-        );
-        assert.deepEqual(missing, [], `texts missing from ${pdf}`);
-        const images = poppler('pdfimages', ['-list', pdf]);
-        assert.ok(
-          images.trim().split('\n').length > 2,
-          'the PDF holds the photo',
-        );
-        await report.close();
-      }));
+          const pdf = path.join(ARTIFACTS, `${name}.pdf`);
+          await report.pdf({path: pdf, preferCSSPageSize: true});
+          poppler('pdftoppm', [
+            '-png',
+            '-r',
+            '72',
+            '-f',
+            '1',
+            '-l',
+            '1',
+            '-singlefile',
+            pdf,
+            path.join(ARTIFACTS, name),
+          ]);
+          assert.equal(pdfInfo(pdf, 'Pages'), '1', `${pdf} takes one page`);
+          assert.match(pdfInfo(pdf, 'Page size') ?? '', /\(A4\)/);
+          const fonts = pdfFonts(pdf);
+          assert.deepEqual(
+            fonts.filter(font => !font.startsWith('Noto')),
+            [],
+            `fonts of ${pdf}: ${fonts.join(', ')}`,
+          );
+          const text = comparable(
+            poppler('pdftotext', ['-enc', 'UTF-8', pdf, '-']).normalize('NFKC'),
+          );
+          const expected = [
+            title,
+            labels.reportSubtitle,
+            labels.reportFooter,
+            ...rows.flat().map(cell => cell ?? ''),
+          ];
+          const missing = expected.filter(
+            part => part === '' || !text.includes(asExtracted(part)),
+          );
+          assert.deepEqual(missing, [], `texts missing from ${pdf}`);
+          const images = poppler('pdfimages', ['-list', pdf]);
+          assert.ok(
+            images.trim().split('\n').length > 2,
+            'the PDF holds the photo',
+          );
+          await report.close();
+        }));
+    }
   }
 
   test('texts from the service stay text on the report page', () =>
