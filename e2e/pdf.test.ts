@@ -66,25 +66,47 @@ const comparable = (text: string) =>
     .replace(/[\u064b-\u065f\u0670]/g, '');
 
 /**
- * An expected text as pdftotext would give it: the lam-alef ligature is one
- * glyph for two letters, and it comes out reversed along with the line.
+ * An expected text as pdftotext would give it: the lam-alef and lam-alef
+ * maksura ligatures are one glyph for two letters, and come out reversed
+ * along with the line.
  */
 const asExtracted = (text: string) =>
   comparable(
     text
       .normalize('NFKC')
-      .replace(/\u0644([\u0622\u0623\u0625\u0627])/g, '$1\u0644'),
+      .replace(/\u0644([\u0622\u0623\u0625\u0627\u0649])/g, '$1\u0644'),
   );
 
+// Each with the Noto face of its script.
 const LOCALES = [
-  {locale: 'en-US', key: 'en', dir: 'ltr'},
-  {locale: 'de-DE', key: 'de', dir: 'ltr'},
-  {locale: 'ru-RU', key: 'ru', dir: 'ltr'},
-  {locale: 'ar', key: 'ar', dir: 'rtl'},
-  {locale: 'ja-JP', key: 'ja', dir: 'ltr'},
-  {locale: 'hi-IN', key: 'hi', dir: 'ltr'},
-  {locale: 'th-TH', key: 'th', dir: 'ltr'},
+  {locale: 'en-US', key: 'en', dir: 'ltr', face: 'Noto Sans'},
+  {locale: 'de-DE', key: 'de', dir: 'ltr', face: 'Noto Sans'},
+  {locale: 'ru-RU', key: 'ru', dir: 'ltr', face: 'Noto Sans'},
+  {locale: 'ar', key: 'ar', dir: 'rtl', face: 'Noto Sans Arabic'},
+  {locale: 'ja-JP', key: 'ja', dir: 'ltr', face: 'Noto Sans CJK JP'},
+  {locale: 'hi-IN', key: 'hi', dir: 'ltr', face: 'Noto Sans Devanagari'},
+  {locale: 'th-TH', key: 'th', dir: 'ltr', face: 'Noto Sans Thai'},
 ] as const;
+
+/**
+ * Playwright holds back the requests of a tab opened on about:blank while its
+ * context is routed, so the report tab would never load a photo that is not a
+ * blob: from here on, requests to other hosts are recorded instead of refused.
+ */
+async function watchInsteadOfRouting(page: Page): Promise<string[]> {
+  const offHost: string[] = [];
+  page.context().on('request', request => {
+    const url = new URL(request.url());
+    if (
+      !['blob:', 'data:'].includes(url.protocol) &&
+      url.hostname !== '127.0.0.1'
+    ) {
+      offHost.push(url.href);
+    }
+  });
+  await page.context().unrouteAll();
+  return offHost;
+}
 
 // Two typical results: the local service's default answer for a picked
 // photo, and the demo mode's packaged photo with its canned estimate.
@@ -110,16 +132,36 @@ const pdfInfo = (pdf: string, name: string) =>
     ?.slice(name.length + 1)
     .trim();
 
-/** The names of the fonts embedded in the PDF, without their subset tag. */
-const pdfFonts = (pdf: string) =>
-  poppler('pdffonts', [pdf])
-    .trim()
-    .split('\n')
-    .slice(2)
-    .map(line => line.split(/\s+/)[0].replace(/^[A-Z]{6}\+/, ''));
+/**
+ * The font families the report tab draws its texts in, as the browser picked
+ * them (CJK faces go into the PDF as unnamed Type 3 fonts, so the PDF's font
+ * list cannot tell).
+ */
+async function drawnFontFamilies(report: Page): Promise<string[]> {
+  const cdp = await report.context().newCDPSession(report);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const {root} = await cdp.send('DOM.getDocument', {depth: -1});
+    const {nodeIds} = await cdp.send('DOM.querySelectorAll', {
+      nodeId: root.nodeId,
+      selector: 'body *',
+    });
+    const families = new Set<string>();
+    for (const nodeId of nodeIds) {
+      const {fonts} = await cdp.send('CSS.getPlatformFontsForNode', {nodeId});
+      for (const font of fonts) {
+        families.add(font.familyName);
+      }
+    }
+    return [...families].sort();
+  } finally {
+    await cdp.detach();
+  }
+}
 
 describe('PDF report', () => {
-  for (const {locale, key, dir} of LOCALES) {
+  for (const {locale, key, dir, face} of LOCALES) {
     for (const [source, {query, estimate}] of Object.entries(SOURCES)) {
       const name = `report-${key}${source === 'demo' ? '-demo' : ''}`;
       test(`${locale}, ${source}: one A4 page with every text, in Noto faces`, () =>
@@ -129,6 +171,7 @@ describe('PDF report', () => {
           await page.reload();
           const title = await estimate(page, photo);
 
+          const offHost = await watchInsteadOfRouting(page);
           const report = await openReport(page);
           assert.deepEqual(
             await report.evaluate(() => [
@@ -198,11 +241,12 @@ describe('PDF report', () => {
           ]);
           assert.equal(pdfInfo(pdf, 'Pages'), '1', `${pdf} takes one page`);
           assert.match(pdfInfo(pdf, 'Page size') ?? '', /\(A4\)/);
-          const fonts = pdfFonts(pdf);
+          const families = await drawnFontFamilies(report);
+          assert.ok(families.includes(face), `${face} among ${families}`);
           assert.deepEqual(
-            fonts.filter(font => !font.startsWith('Noto')),
+            families.filter(family => !family.startsWith('Noto Sans')),
             [],
-            `fonts of ${pdf}: ${fonts.join(', ')}`,
+            'faces outside the Noto family',
           );
           const text = comparable(
             poppler('pdftotext', ['-enc', 'UTF-8', pdf, '-']).normalize('NFKC'),
@@ -223,6 +267,11 @@ describe('PDF report', () => {
             'the PDF holds the photo',
           );
           await report.close();
+          assert.deepEqual(
+            offHost,
+            [],
+            'requests to hosts other than 127.0.0.1',
+          );
         }));
     }
   }

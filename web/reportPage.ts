@@ -61,13 +61,14 @@ h1 { font-size: 21pt; line-height: 1.2; margin: 0 0 1mm; }
 .subtitle { font-size: 12pt; color: #3b4350; margin: 0; }
 .generated { font-size: 9pt; color: #5d6673; margin: 1.5mm 0 0; }
 .summary { display: grid; grid-template-columns: 1fr; gap: 6mm; align-items: start; margin: 5mm 0 0; }
-.summary:has(.photo) { grid-template-columns: 68mm 1fr; }
-.photo { display: block; width: 100%; max-height: 68mm; object-fit: contain;
+.summary:has(.photo) { grid-template-columns: 56mm 1fr; }
+.photo { display: block; width: 100%; max-height: 56mm; object-fit: contain;
   border-radius: 2mm; background: #eef1f5; }
 table { width: 100%; border-collapse: collapse; }
 th, td { text-align: start; vertical-align: top; padding: 1.5mm 2mm;
   border-bottom: 0.25mm solid #d5dae1; }
-th { width: 42%; font-weight: 600; color: #3b4350; }
+th { width: 36%; font-weight: 600; color: #3b4350; }
+.word { white-space: nowrap; }
 tr { break-inside: avoid; }
 h2 { font-size: 12.5pt; margin: 5mm 0 1.5mm; break-after: avoid; }
 p, li { white-space: pre-line; }
@@ -115,6 +116,18 @@ function renderReportPage(
     }
     return node;
   };
+  // A figure such as "1,700,000-2,700,000 RUB (2026-05-07)" wraps only
+  // between its words, never at a hyphen inside a range or a date.
+  const unbrokenWords = <T extends HTMLElement>(node: T, text: string): T => {
+    for (const part of text.split(/(\s+)/)) {
+      if (/^\S{1,32}$/.test(part)) {
+        node.append(element('span', part, 'word'));
+      } else if (part) {
+        node.append(part);
+      }
+    }
+    return node;
+  };
   const ownDirection = <T extends HTMLElement>(node: T): T => {
     node.dir = 'auto';
     return node;
@@ -148,7 +161,7 @@ function renderReportPage(
     label.scope = 'row';
     // The cell keeps the page's direction, so the column stays aligned.
     const value = element('td');
-    value.append(element('bdi', row.value));
+    value.append(unbrokenWords(element('bdi'), row.value));
     line.append(label, value);
     body.append(line);
   }
