@@ -205,8 +205,11 @@ async function drawnTexts(page: Page): Promise<DrawnText[]> {
   // tsx names the inner functions through a `__name` helper that the page lacks.
   await page.evaluate('window.__name = window.__name || (f => f)');
   return page.evaluate(() => {
+    // The direction the element is laid out in, its dir="auto" resolved.
     const direction = (element: Element) =>
-      element.matches(':dir(rtl)') ? ('rtl' as const) : ('ltr' as const);
+      getComputedStyle(element).direction === 'rtl'
+        ? ('rtl' as const)
+        : ('ltr' as const);
     const found: DrawnText[] = [];
     for (const element of document.body.querySelectorAll('*')) {
       const own = [...element.childNodes].some(
@@ -217,7 +220,11 @@ async function drawnTexts(page: Page): Promise<DrawnText[]> {
       if (own) {
         found.push({text: element.textContent ?? '', dir: direction(element)});
       }
-      if (element instanceof HTMLInputElement && element.placeholder) {
+      if (
+        element instanceof HTMLInputElement &&
+        element.value === '' &&
+        element.placeholder
+      ) {
         // An empty field's hint runs in the field's direction.
         found.push({text: element.placeholder, dir: direction(element)});
       }

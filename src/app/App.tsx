@@ -282,6 +282,7 @@ function Screen({deps}: {deps: ScreenDeps}) {
         marketCode={state.marketCode}
         query={state.marketQuery}
         lowerCaseLocale={deviceLocale}
+        hintDirection={labelDirection}
         labels={labels}
         colors={colors}
         styles={dialogStyles}
