@@ -20,14 +20,19 @@ test.each<[string, LabelDirection, string]>([
   // Digits and punctuation are not strong: the first letter decides.
   ['86% اعتماد', 'rtl', '86% اعتماد'],
   ['(PDF) גרסה', 'rtl', RLM + '(PDF) גרסה'],
+  ['٣ PDF', 'rtl', RLM + '٣ PDF'],
+  ['«Karvi» تطبيق', 'rtl', RLM + '«Karvi» تطبيق'],
   // Nothing strong at all: the mark decides.
   ['2026', 'rtl', RLM + '2026'],
+  ['', 'rtl', RLM],
   // Already in its direction, a mark of its own included.
   ['مشاركة PDF', 'rtl', 'مشاركة PDF'],
   [RLM + 'PDF', 'rtl', RLM + 'PDF'],
   ['\u061cPDF', 'rtl', '\u061cPDF'],
   ['Share PDF report', 'ltr', 'Share PDF report'],
   ['日本語', 'ltr', '日本語'],
+  ['ಕನ್ನಡ', 'ltr', 'ಕನ್ನಡ'],
+  ['\u200cअ', 'ltr', '\u200cअ'],
   ['שלום', 'ltr', LRM + 'שלום'],
 ])('%j shown %s is %j', (text, direction, shown) => {
   expect(labelInDirection(text, direction)).toBe(shown);

@@ -10,11 +10,26 @@ export function labelDirectionOf(locale: string): LabelDirection {
   return RIGHT_TO_LEFT.has(locale.split('-')[0]) ? 'rtl' : 'ltr';
 }
 
-// Letters of the right-to-left scripts and the strong marks among the format
-// characters: RLM, ALM, RLE, RLO, RLI.
-const STRONG_RTL =
-  /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\u200f\u061c\u202b\u202e\u2067]/u;
-const STRONG = /[\p{L}\u200e\u200f\u061c\u202a-\u202e\u2066-\u2067]/u;
+// What does not set a paragraph's direction: spaces, digits (Arabic-Indic
+// ones included), punctuation, symbols, combining marks and the closing
+// controls. Written out rather than as Unicode
+// classes, which the phone's bundle would carry as tables of ranges.
+const NEUTRAL =
+  /[\s\d!-/:-@[-`{-~\u00a0-\u00a9\u00ab-\u00b4\u00b6-\u00b9\u00bb-\u00bf\u00d7\u00f7\u0300-\u036f\u060c\u0660-\u0669\u06f0-\u06f9\u2000-\u200d\u2010-\u2027\u202c\u202f-\u205e\u2068\u2069]/;
+// The first of these decides right to left: the letters of the Hebrew,
+// Arabic, Syriac, Thaana and N'Ko blocks and their presentation forms, and
+// the marks RLM, ALM, RLE, RLO and RLI.
+const RTL = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff\u200f\u202b\u202e\u2067]/;
+
+/** The direction of a text's first strong character; null without one. */
+function firstStrongDirection(text: string): LabelDirection | null {
+  for (const character of text) {
+    if (!NEUTRAL.test(character)) {
+      return RTL.test(character) ? 'rtl' : 'ltr';
+    }
+  }
+  return null;
+}
 
 const MARKS: Record<LabelDirection, string> = {ltr: '\u200e', rtl: '\u200f'};
 
@@ -29,9 +44,7 @@ export function labelInDirection(
   text: string,
   direction: LabelDirection,
 ): string {
-  const first = text.match(STRONG)?.[0];
-  const rtl = first !== undefined && STRONG_RTL.test(first);
-  if (first !== undefined && rtl === (direction === 'rtl')) {
+  if (firstStrongDirection(text) === direction) {
     return text;
   }
   return MARKS[direction] + text;
