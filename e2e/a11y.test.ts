@@ -99,6 +99,37 @@ describe('accessibility trees of the main states', () => {
       await matchesTree(page.getByRole('dialog'), 'market-picker');
     }));
 
+  test('on a small phone the result takes the focus without undoing the scroll to the top', () =>
+    journey(
+      'a11y-focus-320x568',
+      {width: 320, height: 568},
+      'locale=en-US',
+      async page => {
+        await pickPhoto(page, photo);
+        const analyze = page.getByTestId('karvi-analyze');
+        await analyze.scrollIntoViewIfNeeded();
+        const scroll = page.getByTestId('karvi-scroll');
+        const scrolled = await scroll.evaluate(element => element.scrollTop);
+        assert.ok(
+          scrolled > 0,
+          'the analyze button lies below the first screen',
+        );
+        await analyze.click();
+        await page.waitForFunction(
+          () => document.activeElement?.getAttribute('aria-level') === '2',
+        );
+        await page.waitForFunction(
+          () =>
+            document.querySelector('[data-testid="karvi-scroll"]')
+              ?.scrollTop === 0,
+          undefined,
+          {timeout: 3000},
+        );
+        await settle(page);
+        assert.equal(await scroll.evaluate(element => element.scrollTop), 0);
+      },
+    ));
+
   test('a failed estimate', () =>
     journey(
       'a11y-error',

@@ -1,7 +1,10 @@
 // Every catalog language in the screenshot demo mode, at the smallest phone
 // size, a common phone size and a tablet size: the result with details open,
 // the settings dialog and the market picker must show no clipped or
-// overflowing text, no word broken inside and no control outside the window.
+// overflowing text, no field hint cut at the field's edge, no word broken
+// inside and no control outside the window. Stacked result tiles must take the
+// price block's width, and the picker's search field must not move as its
+// list empties while the user types.
 // Screenshots and one contact sheet per state and size land in
 // e2e/artifacts/languages/.
 import assert from 'node:assert/strict';
@@ -11,8 +14,9 @@ import path from 'node:path';
 import {pathToFileURL} from 'node:url';
 import {before, describe, test} from 'node:test';
 import type {Page} from 'playwright-core';
-import {CATALOG_KEYS} from '../src/i18n/catalogKeys';
-import {settle, startJourneys} from './pageJourney';
+import {LABEL_CATALOG} from '../src/i18n/catalog';
+import {CATALOG_KEYS, type CatalogKey} from '../src/i18n/catalogKeys';
+import {boxOf, settle, startJourneys} from './pageJourney';
 import {ARTIFACTS} from './support';
 
 const OUT = path.join(ARTIFACTS, 'languages');
@@ -81,6 +85,39 @@ function findLayoutProblems(lang: string): string[] {
         element instanceof HTMLInputElement,
     );
   for (const element of texts) {
+    // A field's hint is drawn on one line and cut at the field's edge.
+    if (
+      element instanceof HTMLInputElement &&
+      element.value === '' &&
+      element.placeholder !== ''
+    ) {
+      const style = getComputedStyle(element);
+      const room =
+        element.clientWidth -
+        parseFloat(style.paddingLeft) -
+        parseFloat(style.paddingRight);
+      const probe = document.createElement('span');
+      probe.textContent = element.placeholder;
+      Object.assign(probe.style, {
+        position: 'absolute',
+        visibility: 'hidden',
+        whiteSpace: 'pre',
+        fontFamily: style.fontFamily,
+        fontSize: style.fontSize,
+        fontWeight: style.fontWeight,
+        fontStyle: style.fontStyle,
+        letterSpacing: style.letterSpacing,
+        textTransform: style.textTransform,
+      });
+      document.body.append(probe);
+      const drawn = probe.getBoundingClientRect().width;
+      probe.remove();
+      if (drawn > room + 0.5) {
+        found.push(
+          `${name(element)} cuts its hint ${JSON.stringify(element.placeholder)} (${drawn.toFixed(1)} in ${room.toFixed(1)})`,
+        );
+      }
+    }
     if (
       !(element instanceof HTMLInputElement) &&
       (element.scrollWidth > element.clientWidth + 1 ||
@@ -174,7 +211,29 @@ function findLayoutProblems(lang: string): string[] {
   return found;
 }
 
-async function sweep(key: string, size: Size) {
+/** Stacked, the year and confidence tiles take the price block's width. */
+async function stackedTileProblems(page: Page, key: CatalogKey) {
+  const labels = LABEL_CATALOG[key];
+  const result = page.getByTestId('karvi-result');
+  const boxAround = (label: string) =>
+    boxOf(result.getByText(label, {exact: true}).first().locator('..'));
+  const price = await boxAround(labels.price);
+  const found: string[] = [];
+  for (const label of [labels.year, labels.confidence]) {
+    const tile = await boxAround(label);
+    if (
+      Math.abs(tile.x - price.x) > 0.5 ||
+      Math.abs(tile.width - price.width) > 0.5
+    ) {
+      found.push(
+        `result: the tile ${JSON.stringify(label)} is ${tile.width.toFixed(1)} wide at ${tile.x.toFixed(1)}, the price block ${price.width.toFixed(1)} at ${price.x.toFixed(1)}`,
+      );
+    }
+  }
+  return found;
+}
+
+async function sweep(key: CatalogKey, size: Size) {
   const language = key.replace(/_.*/, '').replace('-Java', '');
   const problems: string[] = [];
   await withPage(
@@ -194,6 +253,9 @@ async function sweep(key: string, size: Size) {
         .locator('[data-testid="karvi-details"][aria-expanded="true"]')
         .waitFor();
       await check('result');
+      if (size.width < 360) {
+        problems.push(...(await stackedTileProblems(page, key)));
+      }
       // The details are what differs most between languages: show them.
       await page
         .getByTestId('karvi-details')
@@ -213,6 +275,20 @@ async function sweep(key: string, size: Size) {
       await settle(page);
       await check('market');
       await page.screenshot({path: shotPath('market', size, key)});
+      // Typing shrinks the list down to nothing; the field must stay put.
+      const field = page.getByTestId('karvi-market-search');
+      const full = await boxOf(field);
+      await field.fill('zzz');
+      await page
+        .getByTestId(/^karvi-country-/)
+        .first()
+        .waitFor({state: 'detached'});
+      const empty = await boxOf(field);
+      if (Math.abs(empty.y - full.y) > 0.5) {
+        problems.push(
+          `market: the search field moves by ${(empty.y - full.y).toFixed(1)} while typing`,
+        );
+      }
     },
   );
   assert.deepEqual(problems, [], 'layout problems');

@@ -66,97 +66,214 @@ const comparable = (text: string) =>
     .replace(/[\u064b-\u065f\u0670]/g, '');
 
 /**
- * An expected text as pdftotext would give it: the lam-alef ligature is one
- * glyph for two letters, and it comes out reversed along with the line.
+ * An expected text as pdftotext would give it: the lam-alef and lam-alef
+ * maksura ligatures are one glyph for two letters, and come out reversed
+ * along with the line.
  */
 const asExtracted = (text: string) =>
   comparable(
     text
       .normalize('NFKC')
-      .replace(/\u0644([\u0622\u0623\u0625\u0627])/g, '$1\u0644'),
+      .replace(/\u0644([\u0622\u0623\u0625\u0627\u0649])/g, '$1\u0644'),
   );
 
+// Each with the Noto face of its script.
 const LOCALES = [
-  {locale: 'en-US', key: 'en', dir: 'ltr'},
-  {locale: 'ar', key: 'ar', dir: 'rtl'},
-  {locale: 'ja-JP', key: 'ja', dir: 'ltr'},
+  {locale: 'en-US', key: 'en', dir: 'ltr', face: 'Noto Sans'},
+  {locale: 'de-DE', key: 'de', dir: 'ltr', face: 'Noto Sans'},
+  {locale: 'ru-RU', key: 'ru', dir: 'ltr', face: 'Noto Sans'},
+  {locale: 'ar', key: 'ar', dir: 'rtl', face: 'Noto Sans Arabic'},
+  {locale: 'ja-JP', key: 'ja', dir: 'ltr', face: 'Noto Sans CJK JP'},
+  {locale: 'hi-IN', key: 'hi', dir: 'ltr', face: 'Noto Sans Devanagari'},
+  {locale: 'th-TH', key: 'th', dir: 'ltr', face: 'Noto Sans Thai'},
 ] as const;
 
+/**
+ * Playwright holds back the requests of a tab opened on about:blank while its
+ * context is routed, so the report tab would never load a photo that is not a
+ * blob: from here on, requests to other hosts are recorded instead of refused.
+ */
+async function watchInsteadOfRouting(page: Page): Promise<string[]> {
+  const offHost: string[] = [];
+  page.context().on('request', request => {
+    const url = new URL(request.url());
+    if (
+      !['blob:', 'data:'].includes(url.protocol) &&
+      url.hostname !== '127.0.0.1'
+    ) {
+      offHost.push(url.href);
+    }
+  });
+  await page.context().unrouteAll();
+  return offHost;
+}
+
+// Two typical results: the local service's default answer for a picked
+// photo, and the demo mode's packaged photo with its canned estimate.
+const SOURCES = {
+  service: {query: '', estimate: estimatePhoto},
+  demo: {
+    query: '&demo=1',
+    estimate: async (page: Page) => {
+      await page.getByTestId('karvi-photo').waitFor();
+      await page.getByTestId('karvi-analyze').click();
+      const result = page.getByTestId('karvi-result');
+      await result.waitFor();
+      return (await result.getByRole('heading').first().textContent()) ?? '';
+    },
+  },
+} as const;
+
+/** The value of one `Name: value` line of pdfinfo. */
+const pdfInfo = (pdf: string, name: string) =>
+  poppler('pdfinfo', [pdf])
+    .split('\n')
+    .find(line => line.startsWith(`${name}:`))
+    ?.slice(name.length + 1)
+    .trim();
+
+/**
+ * The font families the report tab draws its texts in, as the browser picked
+ * them (CJK faces go into the PDF as unnamed Type 3 fonts, so the PDF's font
+ * list cannot tell).
+ */
+async function drawnFontFamilies(report: Page): Promise<string[]> {
+  const cdp = await report.context().newCDPSession(report);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const {root} = await cdp.send('DOM.getDocument', {depth: -1});
+    const {nodeIds} = await cdp.send('DOM.querySelectorAll', {
+      nodeId: root.nodeId,
+      selector: 'body *',
+    });
+    const families = new Set<string>();
+    for (const nodeId of nodeIds) {
+      const {fonts} = await cdp.send('CSS.getPlatformFontsForNode', {nodeId});
+      for (const font of fonts) {
+        families.add(font.familyName);
+      }
+    }
+    return [...families].sort();
+  } finally {
+    await cdp.detach();
+  }
+}
+
 describe('PDF report', () => {
-  for (const {locale, key, dir} of LOCALES) {
-    test(`${locale}: the report page prints to a PDF with every text`, () =>
-      withPage(PHONE, `locale=${locale}`, async page => {
-        const labels = LABEL_CATALOG[key];
-        await page.addInitScript(recordPrint);
-        await page.reload();
-        const title = await estimatePhoto(page, photo);
+  for (const {locale, key, dir, face} of LOCALES) {
+    for (const [source, {query, estimate}] of Object.entries(SOURCES)) {
+      const name = `report-${key}${source === 'demo' ? '-demo' : ''}`;
+      test(`${locale}, ${source}: one A4 page with every text, in Noto faces`, () =>
+        withPage(PHONE, `locale=${locale}${query}`, async page => {
+          const labels = LABEL_CATALOG[key];
+          await page.addInitScript(recordPrint);
+          await page.reload();
+          const title = await estimate(page, photo);
 
-        const report = await openReport(page);
-        assert.deepEqual(
-          await report.evaluate(() => [
-            document.documentElement.lang,
-            document.documentElement.dir,
-          ]),
-          [key, dir],
-        );
-        const shownPhoto = await report
-          .locator('img')
-          .evaluate(img => (img as HTMLImageElement).naturalWidth);
-        assert.ok(shownPhoto > 0, 'the photo is drawn');
-        const rows = await report
-          .locator('tr')
-          .evaluateAll(lines =>
-            lines.map(line => [...line.children].map(cell => cell.textContent)),
+          const offHost = await watchInsteadOfRouting(page);
+          const report = await openReport(page);
+          assert.deepEqual(
+            await report.evaluate(() => [
+              document.documentElement.lang,
+              document.documentElement.dir,
+            ]),
+            [key, dir],
           );
-        assert.deepEqual(
-          rows.slice(0, 8).map(([label]) => label),
-          [
-            labels.year,
-            labels.price,
-            labels.confidence,
-            labels.type,
-            labels.generation,
-            labels.trim,
-            labels.body,
-            labels.market,
-          ],
-        );
-        assert.ok(rows.length > 8, 'conversion rows follow');
+          // The tab, and the file the save dialog offers, are named by the report.
+          assert.equal(await report.title(), title);
+          const shownPhoto = await report
+            .locator('img')
+            .evaluate(img => (img as HTMLImageElement).naturalWidth);
+          assert.ok(shownPhoto > 0, 'the photo is drawn');
+          const rows = await report
+            .locator('tr')
+            .evaluateAll(lines =>
+              lines.map(line =>
+                [...line.children].map(cell => cell.textContent),
+              ),
+            );
+          assert.deepEqual(
+            rows.slice(0, 8).map(([label]) => label),
+            [
+              labels.year,
+              labels.price,
+              labels.confidence,
+              labels.type,
+              labels.generation,
+              labels.trim,
+              labels.body,
+              labels.market,
+            ],
+          );
+          assert.ok(rows.length > 8, 'conversion rows follow');
+          // Each list item runs in the page's direction, so that its bullet
+          // stands on the page's start side, inside the list's indent.
+          const items = await report.locator('li').evaluateAll(
+            (lines, pageDir) =>
+              lines.map(line => ({
+                bullet: getComputedStyle(line).listStyleType,
+                inPageDirection: line.matches(`:dir(${pageDir})`),
+              })),
+            dir,
+          );
+          assert.ok(items.length > 0, 'the report lists evidence');
+          assert.deepEqual(
+            items.filter(
+              item => item.bullet !== 'disc' || !item.inPageDirection,
+            ),
+            [],
+          );
 
-        const pdf = path.join(ARTIFACTS, `report-${key}.pdf`);
-        await report.pdf({path: pdf, preferCSSPageSize: true});
-        poppler('pdftoppm', [
-          '-png',
-          '-r',
-          '72',
-          '-f',
-          '1',
-          '-l',
-          '1',
-          '-singlefile',
-          pdf,
-          path.join(ARTIFACTS, `report-${key}`),
-        ]);
-        const text = comparable(
-          poppler('pdftotext', ['-enc', 'UTF-8', pdf, '-']).normalize('NFKC'),
-        );
-        const expected = [
-          title,
-          labels.reportSubtitle,
-          labels.reportFooter,
-          ...rows.flat().map(cell => cell ?? ''),
-        ];
-        const missing = expected.filter(
-          part => part === '' || !text.includes(asExtracted(part)),
-        );
-        assert.deepEqual(missing, [], `texts missing from ${pdf}`);
-        const images = poppler('pdfimages', ['-list', pdf]);
-        assert.ok(
-          images.trim().split('\n').length > 2,
-          'the PDF holds the photo',
-        );
-        await report.close();
-      }));
+          const pdf = path.join(ARTIFACTS, `${name}.pdf`);
+          await report.pdf({path: pdf, preferCSSPageSize: true});
+          poppler('pdftoppm', [
+            '-png',
+            '-r',
+            '72',
+            '-f',
+            '1',
+            '-l',
+            '1',
+            '-singlefile',
+            pdf,
+            path.join(ARTIFACTS, name),
+          ]);
+          assert.equal(pdfInfo(pdf, 'Pages'), '1', `${pdf} takes one page`);
+          assert.match(pdfInfo(pdf, 'Page size') ?? '', /\(A4\)/);
+          const families = await drawnFontFamilies(report);
+          assert.ok(families.includes(face), `${face} among ${families}`);
+          assert.deepEqual(
+            families.filter(family => !family.startsWith('Noto Sans')),
+            [],
+            'faces outside the Noto family',
+          );
+          const text = comparable(
+            poppler('pdftotext', ['-enc', 'UTF-8', pdf, '-']).normalize('NFKC'),
+          );
+          const expected = [
+            title,
+            labels.reportSubtitle,
+            labels.reportFooter,
+            ...rows.flat().map(cell => cell ?? ''),
+          ];
+          const missing = expected.filter(
+            part => part === '' || !text.includes(asExtracted(part)),
+          );
+          assert.deepEqual(missing, [], `texts missing from ${pdf}`);
+          const images = poppler('pdfimages', ['-list', pdf]);
+          assert.ok(
+            images.trim().split('\n').length > 2,
+            'the PDF holds the photo',
+          );
+          await report.close();
+          assert.deepEqual(
+            offHost,
+            [],
+            'requests to hosts other than 127.0.0.1',
+          );
+        }));
+    }
   }
 
   test('texts from the service stay text on the report page', () =>

@@ -3,10 +3,13 @@ import {describe, test} from 'node:test';
 import type {Locator, Page} from 'playwright-core';
 import ar from '../src/i18n/labels/ar';
 import en from '../src/i18n/labels/en';
+import fa from '../src/i18n/labels/fa';
 import he from '../src/i18n/labels/he';
-import type {LabelSet} from '../src/i18n/labelSet';
+import ur from '../src/i18n/labels/ur';
+import yi from '../src/i18n/labels/yi';
+import {LABEL_KEYS, type LabelKey, type LabelSet} from '../src/i18n/labelSet';
 import {boxOf, settle, startJourneys, type Viewport} from './pageJourney';
-import {pickPhoto, screenshot} from './support';
+import {estimatePhoto, pickPhoto, screenshot} from './support';
 
 const PHONE = {width: 411, height: 891};
 const TABLET = {width: 1280, height: 800};
@@ -190,4 +193,98 @@ describe('right-to-left languages mirror the screen', () => {
       assert.deepEqual(await pageLocale(page), {lang: 'en', dir: 'ltr'});
       await checkScreen(page, en, TABLET, 'ltr-en-1280x800', false);
     }));
+});
+
+type DrawnText = {text: string; dir: 'ltr' | 'rtl'};
+
+/**
+ * Every text the page draws, with the direction its paragraph runs in: the
+ * elements that hold text of their own, and the hints of empty fields.
+ */
+async function drawnTexts(page: Page): Promise<DrawnText[]> {
+  // tsx names the inner functions through a `__name` helper that the page lacks.
+  await page.evaluate('window.__name = window.__name || (f => f)');
+  return page.evaluate(() => {
+    // The direction the element is laid out in, its dir="auto" resolved.
+    const direction = (element: Element) =>
+      getComputedStyle(element).direction === 'rtl'
+        ? ('rtl' as const)
+        : ('ltr' as const);
+    const found: DrawnText[] = [];
+    for (const element of document.body.querySelectorAll('*')) {
+      const own = [...element.childNodes].some(
+        node =>
+          node.nodeType === Node.TEXT_NODE &&
+          (node.textContent ?? '').trim() !== '',
+      );
+      if (own) {
+        found.push({text: element.textContent ?? '', dir: direction(element)});
+      }
+      if (
+        element instanceof HTMLInputElement &&
+        element.value === '' &&
+        element.placeholder
+      ) {
+        // An empty field's hint runs in the field's direction.
+        found.push({text: element.placeholder, dir: direction(element)});
+      }
+    }
+    return found;
+  });
+}
+
+const withoutMark = (text: string) => text.replace(/^[\u200e\u200f]/, '');
+
+describe('every label of the right-to-left tables runs right to left', () => {
+  for (const [locale, labels, latinFirst] of [
+    ['ar', ar, ['appKicker']],
+    ['fa', fa, ['appKicker']],
+    ['he', he, ['appKicker']],
+    ['ur', ur, ['appKicker', 'sharePdf', 'rateRuStore']],
+    ['yi', yi, ['appKicker', 'sharePdf']],
+  ] as const satisfies ReadonlyArray<
+    readonly [string, LabelSet, readonly LabelKey[]]
+  >) {
+    test(locale, () =>
+      journey(`rtl-labels-${locale}`, PHONE, `locale=${locale}`, async page => {
+        const drawn: DrawnText[] = [];
+        const look = async () => {
+          await settle(page);
+          drawn.push(...(await drawnTexts(page)));
+        };
+        await page.getByTestId('karvi-settings').waitFor();
+        await look();
+        const title = await estimatePhoto(page, photo);
+        await page.getByTestId('karvi-details').click();
+        await look();
+        for (const dialog of ['karvi-settings', 'karvi-market']) {
+          await page.getByTestId(dialog).click();
+          await look();
+          await page.getByTestId('karvi-close').click();
+          await settle(page);
+        }
+
+        const labelOf = (text: string) =>
+          LABEL_KEYS.find(key => labels[key] === withoutMark(text));
+        const shown = new Set(drawn.map(({text}) => labelOf(text)));
+        const missing = latinFirst.filter(key => !shown.has(key));
+        assert.deepEqual(missing, [], 'labels that begin with a Latin name');
+        const wrong = drawn.filter(
+          ({text, dir}) => labelOf(text) !== undefined && dir !== 'rtl',
+        );
+        assert.deepEqual(wrong, [], 'labels that run left to right');
+        // The service's texts take their direction from their content.
+        const titles = drawn.filter(({text}) => text === title);
+        assert.ok(titles.length > 0, `the title ${title} is drawn`);
+        const expected = /^[^\p{L}]*\p{Script=Latin}/u.test(title)
+          ? 'ltr'
+          : 'rtl';
+        assert.deepEqual(
+          titles.map(({dir}) => dir),
+          titles.map(() => expected),
+          `the title ${title} runs by its own letters`,
+        );
+      }),
+    );
+  }
 });

@@ -57,7 +57,8 @@ export const AccessibilityInfo = {
       if (!handle.hasAttribute('tabindex')) {
         handle.setAttribute('tabindex', '-1');
       }
-      handle.focus();
+      // The screen scrolls itself to the result; focusing must not undo that.
+      handle.focus({preventScroll: true});
       return;
     }
     WebAccessibilityInfo.sendAccessibilityEvent(handle, eventType);

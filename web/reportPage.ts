@@ -17,30 +17,67 @@ export function reportLanguage(locale: string): ReportLanguage {
   return {lang, dir: writingDirectionOf(lang)};
 }
 
-// Start/end only, so that the same sheet serves both directions.
+// The Noto face of each script the catalog is written in, by report
+// language. Noto Sans itself holds Latin, Cyrillic and Greek, and comes first
+// so that names and figures match; the CJK faces hold Latin of their own and
+// set the whole report.
+const SCRIPT_FACES: Readonly<Record<string, string>> = {
+  am: "'Noto Sans', 'Noto Sans Ethiopic'",
+  ar: "'Noto Sans', 'Noto Sans Arabic'",
+  bn: "'Noto Sans', 'Noto Sans Bengali'",
+  fa: "'Noto Sans', 'Noto Sans Arabic'",
+  gu: "'Noto Sans', 'Noto Sans Gujarati'",
+  he: "'Noto Sans', 'Noto Sans Hebrew'",
+  hi: "'Noto Sans', 'Noto Sans Devanagari'",
+  hy: "'Noto Sans', 'Noto Sans Armenian'",
+  ja: "'Noto Sans CJK JP', 'Noto Sans'",
+  ka: "'Noto Sans', 'Noto Sans Georgian'",
+  kn: "'Noto Sans', 'Noto Sans Kannada'",
+  ko: "'Noto Sans CJK KR', 'Noto Sans'",
+  ml: "'Noto Sans', 'Noto Sans Malayalam'",
+  mr: "'Noto Sans', 'Noto Sans Devanagari'",
+  ta: "'Noto Sans', 'Noto Sans Tamil'",
+  te: "'Noto Sans', 'Noto Sans Telugu'",
+  th: "'Noto Sans', 'Noto Sans Thai'",
+  ur: "'Noto Sans', 'Noto Sans Arabic'",
+  yi: "'Noto Sans', 'Noto Sans Hebrew'",
+  'zh-CN': "'Noto Sans CJK SC', 'Noto Sans'",
+  'zh-TW': "'Noto Sans CJK TC', 'Noto Sans'",
+};
+
+/** The report's typeface: one Noto family for the language's script. */
+export function reportFontFamily(lang: string): string {
+  return `${SCRIPT_FACES[lang] ?? "'Noto Sans'"}, sans-serif`;
+}
+
+// Start/end only, so that the same sheet serves both directions. A typical
+// result fits one A4 page: the photo stands beside the figures.
 const STYLE = `
 @page { size: A4; margin: 16mm 15mm 18mm; }
 * { box-sizing: border-box; }
-html { font-family: 'Noto Sans', sans-serif; color: #14181f; background: #fff;
+html { color: #14181f; background: #fff;
   -webkit-print-color-adjust: exact; print-color-adjust: exact; }
 body { margin: 0 auto; max-width: 180mm; padding: 8mm 0; font-size: 10.5pt; line-height: 1.45; }
 @media print { body { padding: 0; max-width: none; } }
 h1 { font-size: 21pt; line-height: 1.2; margin: 0 0 1mm; }
 .subtitle { font-size: 12pt; color: #3b4350; margin: 0; }
 .generated { font-size: 9pt; color: #5d6673; margin: 1.5mm 0 0; }
-.photo { display: block; width: 100%; max-height: 95mm; object-fit: contain;
-  margin: 6mm 0; border-radius: 2mm; background: #eef1f5; }
-table { width: 100%; border-collapse: collapse; margin: 5mm 0 0; }
-th, td { text-align: start; vertical-align: top; padding: 1.8mm 2mm;
+.summary { display: grid; grid-template-columns: 1fr; gap: 6mm; align-items: start; margin: 5mm 0 0; }
+.summary:has(.photo) { grid-template-columns: 56mm 1fr; }
+.photo { display: block; width: 100%; max-height: 56mm; object-fit: contain;
+  border-radius: 2mm; background: #eef1f5; }
+table { width: 100%; border-collapse: collapse; }
+th, td { text-align: start; vertical-align: top; padding: 1.5mm 2mm;
   border-bottom: 0.25mm solid #d5dae1; }
-th { width: 42%; font-weight: 600; color: #3b4350; }
+th { width: 36%; font-weight: 600; color: #3b4350; }
+.word { white-space: nowrap; }
 tr { break-inside: avoid; }
-h2 { font-size: 12.5pt; margin: 6mm 0 1.5mm; break-after: avoid; }
+h2 { font-size: 12.5pt; margin: 5mm 0 1.5mm; break-after: avoid; }
 p, li { white-space: pre-line; }
 .description { margin: 0; }
 ul { margin: 0; padding-inline-start: 6mm; }
 li { margin: 0 0 1mm; break-inside: avoid; }
-footer { margin-top: 8mm; padding-top: 3mm; border-top: 0.25mm solid #b9c0ca;
+footer { margin-top: 6mm; padding-top: 3mm; border-top: 0.25mm solid #b9c0ca;
   font-size: 9pt; color: #4a5260; break-inside: avoid; }
 `;
 
@@ -59,10 +96,13 @@ function renderReportPage(
   const root = doc.documentElement;
   root.lang = language.lang;
   root.dir = language.dir;
-  doc.title = payload.title;
+  root.style.fontFamily = reportFontFamily(language.lang);
   const style = doc.createElement('style');
   style.textContent = STYLE;
-  doc.head.replaceChildren(style);
+  // The tab's name, and the file name the save dialog offers.
+  const title = doc.createElement('title');
+  title.textContent = payload.title;
+  doc.head.replaceChildren(title, style);
 
   const element = <K extends keyof HTMLElementTagNameMap>(
     tag: K,
@@ -75,6 +115,18 @@ function renderReportPage(
     }
     if (className) {
       node.className = className;
+    }
+    return node;
+  };
+  // A figure such as "1,700,000-2,700,000 RUB (2026-05-07)" wraps only
+  // between its words, never at a hyphen inside a range or a date.
+  const unbrokenWords = <T extends HTMLElement>(node: T, text: string): T => {
+    for (const part of text.split(/(\s+)/)) {
+      if (/^\S{1,32}$/.test(part)) {
+        node.append(element('span', part, 'word'));
+      } else if (part) {
+        node.append(part);
+      }
     }
     return node;
   };
@@ -92,6 +144,7 @@ function renderReportPage(
     header.append(element('p', payload.generatedAt, 'generated'));
   }
   const main = element('main');
+  const summary = element('section', undefined, 'summary');
 
   let photo: HTMLImageElement | null = null;
   const source = photoUri ? resolvedUrl(photoUri, doc) : null;
@@ -99,7 +152,7 @@ function renderReportPage(
     photo = element('img', undefined, 'photo');
     photo.alt = payload.title;
     photo.src = source;
-    main.append(photo);
+    summary.append(photo);
   }
 
   const table = element('table');
@@ -110,12 +163,13 @@ function renderReportPage(
     label.scope = 'row';
     // The cell keeps the page's direction, so the column stays aligned.
     const value = element('td');
-    value.append(element('bdi', row.value));
+    value.append(unbrokenWords(element('bdi'), row.value));
     line.append(label, value);
     body.append(line);
   }
   table.append(body);
-  main.append(table);
+  summary.append(table);
+  main.append(summary);
 
   if (payload.description) {
     main.append(
@@ -125,8 +179,14 @@ function renderReportPage(
   }
   for (const section of payload.sections) {
     const list = element('ul');
+    // The item keeps the page's direction, so its bullet stands on the
+    // page's start side; its text runs by its own letters.
     list.append(
-      ...section.items.map(item => ownDirection(element('li', item))),
+      ...section.items.map(item => {
+        const line = element('li');
+        line.append(element('bdi', item));
+        return line;
+      }),
     );
     main.append(element('h2', section.title), list);
   }

@@ -14,7 +14,9 @@ import {
 import {SafeAreaProvider, SafeAreaView} from 'react-native-safe-area-context';
 import {APP_VERSION} from '../config/buildSettings';
 import {getDeviceLocale} from '../i18n/deviceLocale';
+import {labelInDirection, labelsInDirection} from '../i18n/labelDirection';
 import {getVehicleCountryOptions} from '../i18n/marketOptions';
+import {writingDirectionOf} from '../i18n/writingDirection';
 import {buildResultTexts} from '../result/resultTexts';
 import {appDeps} from './appDeps';
 import {EstimateActions as EstimateActionsView} from './components/EstimateActions';
@@ -68,7 +70,13 @@ function Screen({deps}: {deps: ScreenDeps}) {
   const controller = useScreenController(deps);
   const state = controller.getState();
   const profile = controller.getProfile();
-  const {labels} = profile;
+  // The app's own texts run in the profile's direction, whatever letter they
+  // begin with; the service's texts keep the direction of their content.
+  const labelDirection = writingDirectionOf(profile.locale);
+  const labels = useMemo(
+    () => labelsInDirection(profile.labels, labelDirection),
+    [profile.labels, labelDirection],
+  );
 
   const {width, height, fontScale} = useWindowDimensions();
   const resolvedTheme = resolveTheme(state.themePreference, useColorScheme());
@@ -192,7 +200,11 @@ function Screen({deps}: {deps: ScreenDeps}) {
   const resultColumn = (
     <View style={styles.workMain} key="result">
       {state.screenError ? (
-        <ErrorBox ref={errorRef} message={state.screenError} styles={styles} />
+        <ErrorBox
+          ref={errorRef}
+          message={labelInDirection(state.screenError, labelDirection)}
+          styles={styles}
+        />
       ) : null}
       {estimate ? (
         <ResultCard
@@ -267,6 +279,7 @@ function Screen({deps}: {deps: ScreenDeps}) {
         marketCode={state.marketCode}
         query={state.marketQuery}
         lowerCaseLocale={deviceLocale}
+        hintDirection={labelDirection}
         labels={labels}
         colors={colors}
         styles={dialogStyles}

@@ -31,6 +31,9 @@ export function createDialogStyles(colors: Palette, metrics: LayoutMetrics) {
       alignItems: 'center',
       justifyContent: 'center',
     },
+    // A sheet whose height follows what it shows hangs from the top, so that
+    // its first rows stay where they are when the rest changes.
+    modalOverlayTop: {justifyContent: 'flex-start'},
     modalSheet: {
       width: '100%',
       maxWidth: MODAL_SHEET.maxWidth,

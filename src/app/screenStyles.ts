@@ -209,7 +209,10 @@ export function createScreenStyles(
       fontWeight: '800',
     },
     // Side by side while both labels fit whole; one under the other otherwise.
-    metrics: {flexDirection: column, flexWrap: 'wrap', gap: 10},
+    // Stacked, no wrapping: a wrapped column is only as wide as its widest tile.
+    metrics: metrics.isCompact
+      ? {flexDirection: 'column', gap: 10}
+      : {flexDirection: 'row', flexWrap: 'wrap', gap: 10},
     metric: {
       flexGrow: metrics.isCompact ? undefined : 1,
       minHeight: MIN_SIZES.metricTile,

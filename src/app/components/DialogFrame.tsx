@@ -11,6 +11,8 @@ type Props = {
   closeLabel: string;
   /** Whether the close button dims while pressed. */
   closeDims: boolean;
+  /** Hangs the sheet from the top instead of centring it. */
+  anchorTop?: boolean;
   colors: Palette;
   styles: DialogStyles;
   onClose: () => void;
@@ -23,6 +25,7 @@ export function DialogFrame({
   title,
   closeLabel,
   closeDims,
+  anchorTop = false,
   colors,
   styles,
   onClose,
@@ -37,7 +40,8 @@ export function DialogFrame({
       statusBarTranslucent
       accessibilityLabel={title}
       onRequestClose={onClose}>
-      <SafeAreaView style={styles.modalOverlay}>
+      <SafeAreaView
+        style={[styles.modalOverlay, anchorTop && styles.modalOverlayTop]}>
         <View style={styles.modalSheet}>
           <View style={styles.modalHeader}>
             <Text

@@ -1,6 +1,7 @@
 import React from 'react';
 import {Pressable, ScrollView, Text, TextInput, View} from 'react-native';
 import {filterMarketOptions} from '../../i18n/filterMarketOptions';
+import type {WritingDirection} from '../../i18n/writingDirection';
 import type {LabelSet} from '../../i18n/labelSet';
 import type {VehicleCountryOption} from '../../i18n/marketOptions';
 import type {DialogStyles} from '../dialogStyles';
@@ -16,6 +17,8 @@ type Props = {
   query: string;
   /** The device locale, whose case rules the search follows. */
   lowerCaseLocale: string;
+  /** The direction of the app's own texts, in which the empty field's hint runs. */
+  hintDirection: WritingDirection;
   labels: LabelSet;
   colors: Palette;
   styles: DialogStyles;
@@ -23,6 +26,13 @@ type Props = {
   onChoose: (code: VehicleCountryOption['code']) => void;
   onClose: () => void;
 };
+
+// The browser gives an empty field the direction of no text at all, left to
+// right; the phone takes the hint's own, which its label already sets.
+const HINT_DIRECTION = {
+  ltr: {writingDirection: 'ltr'},
+  rtl: {writingDirection: 'rtl'},
+} as const;
 
 export function MarketPicker(props: Props) {
   const {visible, options, marketCode, query, labels, colors, styles} = props;
@@ -33,6 +43,8 @@ export function MarketPicker(props: Props) {
       title={labels.countrySelector}
       closeLabel={labels.close}
       closeDims={false}
+      // The list shrinks with every letter typed; the search field stays put.
+      anchorTop
       colors={colors}
       styles={styles}
       onClose={props.onClose}>
@@ -46,7 +58,10 @@ export function MarketPicker(props: Props) {
         onChangeText={props.onQueryChange}
         autoCorrect={false}
         autoCapitalize="none"
-        style={styles.searchField}
+        style={[
+          styles.searchField,
+          query === '' && HINT_DIRECTION[props.hintDirection],
+        ]}
       />
       {/* "handled": the first tap on a row chooses it instead of only hiding the keyboard. */}
       <ScrollView

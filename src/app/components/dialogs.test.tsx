@@ -1,4 +1,5 @@
 import React from 'react';
+import {StyleSheet} from 'react-native';
 import {fireEvent, render, screen, within} from '@testing-library/react-native';
 import en from '../../i18n/labels/en';
 import {getVehicleCountryOptions} from '../../i18n/marketOptions';
@@ -38,6 +39,7 @@ function pickerProps(query = '', lowerCaseLocale = 'en-US') {
     marketCode: 'KZ',
     query,
     lowerCaseLocale,
+    hintDirection: 'ltr' as const,
     labels: en,
     colors: LIGHT_PALETTE,
     styles,
@@ -301,6 +303,26 @@ describe('MarketPicker', () => {
 
     expect(shownCountryIds()).toEqual(ids);
   });
+
+  test.each([
+    ['', 'rtl', 'rtl'],
+    ['', 'ltr', 'ltr'],
+    // What the user types runs by its own letters.
+    ['usd', 'rtl', undefined],
+  ] as const)(
+    'query %j with %s labels sets the field direction %p',
+    (query, hintDirection, expected) => {
+      render(
+        <MarketPicker {...pickerProps(query)} hintDirection={hintDirection} />,
+      );
+
+      expect(
+        StyleSheet.flatten(
+          screen.getByTestId('karvi-market-search').props.style,
+        ).writingDirection,
+      ).toBe(expected);
+    },
+  );
 
   test.each(['US', 'KZ'])(
     'pressing %s chooses it, the current market included',

@@ -65,7 +65,7 @@ const bg: LabelSet = {
     'Снимката се изпраща на Tesselink за разпознаване само когато стартирате оценка.',
   showDetails: 'Показване на подробности',
   hideDetails: 'Скриване на подробностите',
-  searchMarket: 'Търсене на държава или валута',
+  searchMarket: 'Търси държава или валута',
 };
 
 export default bg;

@@ -45,7 +45,7 @@ const da: LabelSet = {
   yearTo: 'til',
   year: 'Årgang',
   price: 'Pris',
-  confidence: 'Vished',
+  confidence: 'Genkendelsessikkerhed',
   type: 'Køretøjstype',
   generation: 'Modelgeneration',
   trim: 'Udstyrsniveau',

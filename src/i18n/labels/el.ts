@@ -66,7 +66,7 @@ const el: LabelSet = {
     'Η φωτογραφία σας αποστέλλεται στην Tesselink για αναγνώριση μόνο όταν ξεκινάτε μια εκτίμηση.',
   showDetails: 'Προβολή λεπτομερειών',
   hideDetails: 'Απόκρυψη λεπτομερειών',
-  searchMarket: 'Αναζήτηση χώρας ή νομίσματος',
+  searchMarket: 'Βρείτε χώρα ή νόμισμα',
 };
 
 export default el;

@@ -67,7 +67,7 @@ const fr: LabelSet = {
     "Votre photo n'est envoyée à Tesselink pour identification que lorsque vous lancez une estimation.",
   showDetails: 'Voir les détails',
   hideDetails: 'Masquer les détails',
-  searchMarket: 'Rechercher un pays ou une devise',
+  searchMarket: 'Rechercher pays ou devise',
 };
 
 export default fr;

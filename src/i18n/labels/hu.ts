@@ -65,7 +65,7 @@ const hu: LabelSet = {
     'A fotót csak akkor küldjük el felismerésre a Tesselinknek, ha elindítja a becslést.',
   showDetails: 'Részletek megtekintése',
   hideDetails: 'Részletek elrejtése',
-  searchMarket: 'Ország vagy pénznem keresése',
+  searchMarket: 'Ország vagy pénznem',
 };
 
 export default hu;

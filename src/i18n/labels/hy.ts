@@ -65,7 +65,7 @@ const hy: LabelSet = {
     'Լուսանկարն ուղարկվում է Tesselink-ին ճանաչման համար միայն գնահատումը սկսելիս։',
   showDetails: 'Դիտել մանրամասները',
   hideDetails: 'Թաքցնել մանրամասները',
-  searchMarket: 'Որոնել երկիր կամ արժույթ',
+  searchMarket: 'Երկիր կամ արժույթ',
 };
 
 export default hy;

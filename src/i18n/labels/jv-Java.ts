@@ -65,7 +65,7 @@ const jvJava: LabelSet = {
     'Foto sampeyan mung dikirim menyang Tesselink kanggo dikenali nalika sampeyan miwiti taksiran.',
   showDetails: 'Deleng rincian',
   hideDetails: 'Delikake rincian',
-  searchMarket: 'Golek negara utawa mata uang',
+  searchMarket: 'Negara utawa mata uang',
 };
 
 export default jvJava;

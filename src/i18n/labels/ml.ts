@@ -62,7 +62,7 @@ const ml: LabelSet = {
     'നിങ്ങൾ മൂല്യനിർണയം ആരംഭിക്കുമ്പോൾ മാത്രമേ തിരിച്ചറിയലിനായി നിങ്ങളുടെ ഫോട്ടോ Tesselink-ലേക്ക് അയയ്ക്കൂ.',
   showDetails: 'വിശദാംശങ്ങൾ കാണുക',
   hideDetails: 'വിശദാംശങ്ങൾ മറയ്ക്കുക',
-  searchMarket: 'രാജ്യമോ കറൻസിയോ തിരയുക',
+  searchMarket: 'രാജ്യമോ കറൻസിയോ',
 };
 
 export default ml;

@@ -45,7 +45,7 @@ const no: LabelSet = {
   yearTo: 'til',
   year: 'Årsmodell',
   price: 'Pris',
-  confidence: 'Visshet',
+  confidence: 'Gjenkjenningssikkerhet',
   type: 'Kjøretøytype',
   generation: 'Modellgenerasjon',
   trim: 'Utstyrsnivå',

@@ -45,7 +45,7 @@ const sv: LabelSet = {
   yearTo: 'till',
   year: 'Årsmodell',
   price: 'Pris',
-  confidence: 'Visshet',
+  confidence: 'Igenkänningssäkerhet',
   type: 'Fordonstyp',
   generation: 'Modellgeneration',
   trim: 'Utrustningsnivå',

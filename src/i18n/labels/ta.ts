@@ -62,7 +62,7 @@ const ta: LabelSet = {
     'நீங்கள் மதிப்பீட்டைத் தொடங்கும்போது மட்டுமே, கண்டறிவதற்காக உங்கள் படம் Tesselink-க்கு அனுப்பப்படும்.',
   showDetails: 'விவரங்களைக் காட்டு',
   hideDetails: 'விவரங்களை மறை',
-  searchMarket: 'நாடு அல்லது நாணயத்தைத் தேடு',
+  searchMarket: 'நாடு அல்லது நாணயம்',
 };
 
 export default ta;

@@ -8,7 +8,7 @@ const tr: LabelSet = {
   noPhoto: 'Fotoğraf seçilmedi',
   takePhoto: 'Fotoğraf çek',
   uploadPhoto: 'Fotoğraf yükle',
-  analyze: 'Aracı tanı',
+  analyze: 'Aracı tanımla',
   thinking: 'Araç tanınıyor',
   checkAnotherVehicle: 'Başka bir aracı kontrol et',
   sharePdf: 'PDF raporu paylaş',

@@ -64,7 +64,7 @@ const uz: LabelSet = {
     'Suratingiz faqat baholashni boshlaganingizda aniqlash uchun Tesselink-ka yuboriladi.',
   showDetails: 'Tafsilotlarni koʻrish',
   hideDetails: 'Tafsilotlarni yashirish',
-  searchMarket: 'Mamlakat yoki valyutani qidirish',
+  searchMarket: 'Mamlakat yoki valyuta',
 };
 
 export default uz;

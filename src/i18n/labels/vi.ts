@@ -44,7 +44,7 @@ const vi: LabelSet = {
   yearTo: 'đến',
   year: 'Năm',
   price: 'Giá',
-  confidence: 'Độ chắc chắn',
+  confidence: 'Độ tin cậy',
   type: 'Loại xe',
   generation: 'Thế hệ mẫu xe',
   trim: 'Phiên bản trang bị',
