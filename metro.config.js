@@ -1,5 +1,12 @@
 const {getDefaultConfig, mergeConfig} = require('@react-native/metro-config');
 const {withSentryConfig} = require('@sentry/react-native/metro');
+const conventions = require('./scripts/sentryConventionsSubset');
+
+// A stale subset would leave the crash library reading undefined names.
+const conventionsProblem = conventions.standInProblem();
+if (conventionsProblem) {
+  throw new Error(conventionsProblem);
+}
 
 // The build settings are inlined by babel, so they belong in the transform
 // cache key: a changed KARVI_* variable then rebuilds what reads it.
@@ -16,11 +23,19 @@ const fromAnalyticsClient = origin =>
 const config = mergeConfig(getDefaultConfig(__dirname), {
   cacheVersion: JSON.stringify(buildSettings),
   resolver: {
-    resolveRequest: (context, moduleName, platform) =>
-      moduleName === 'react-native-svg' &&
-      fromAnalyticsClient(context.originModulePath)
-        ? {type: 'empty'}
-        : context.resolveRequest(context, moduleName, platform),
+    resolveRequest: (context, moduleName, platform) => {
+      if (
+        moduleName === 'react-native-svg' &&
+        fromAnalyticsClient(context.originModulePath)
+      ) {
+        return {type: 'empty'};
+      }
+      // Only the attribute names the crash library uses (see the script).
+      if (moduleName === conventions.SPECIFIER) {
+        return {type: 'sourceFile', filePath: conventions.STAND_IN};
+      }
+      return context.resolveRequest(context, moduleName, platform);
+    },
   },
 });
 
