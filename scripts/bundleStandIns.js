@@ -1,0 +1,134 @@
+// Library modules the Android bundle gets in place of the real ones
+// (metro.config.js), and the conditions under which that stays sound: the
+// stand-in exports what the module exports, only the named files of the
+// library load the module, and the app imports none of those names.
+const fs = require('fs');
+const path = require('path');
+
+const root = path.resolve(__dirname, '..');
+
+const STAND_INS = [
+  {
+    // About 55 KB of bytecode.
+    module: 'node_modules/posthog-react-native/dist/surveys/index.js',
+    standIn: 'scripts/stand-ins/posthogSurveys.js',
+    loadedOnlyBy: ['node_modules/posthog-react-native/dist/index.js'],
+    importedAs: 'posthog-react-native',
+  },
+];
+
+/** The names a CommonJS module built by babel exports. */
+function exportedNames(file) {
+  const text = fs.readFileSync(file, 'utf8');
+  const names = new Set();
+  for (const [, name] of text.matchAll(
+    /Object\.defineProperty\(exports,\s*["'](\w+)["']/g,
+  )) {
+    names.add(name);
+  }
+  for (const [, name] of text.matchAll(/\bexports\.(\w+)\s*=/g)) {
+    names.add(name);
+  }
+  names.delete('__esModule');
+  return [...names].sort();
+}
+
+function* filesUnder(dir, pattern) {
+  for (const entry of fs.readdirSync(dir, {withFileTypes: true})) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (entry.name !== 'node_modules') {
+        yield* filesUnder(file, pattern);
+      }
+    } else if (pattern.test(entry.name)) {
+      yield file;
+    }
+  }
+}
+
+/** The library's files that require the module, by relative path. */
+function loadersOf(moduleFile) {
+  const packageDir = moduleFile.slice(
+    0,
+    moduleFile.indexOf(`${path.sep}dist${path.sep}`),
+  );
+  const loaders = [];
+  for (const file of filesUnder(packageDir, /\.js$/)) {
+    const text = fs.readFileSync(file, 'utf8');
+    for (const [, request] of text.matchAll(
+      /require\(["'](\.{1,2}\/[^"']*)["']\)/g,
+    )) {
+      const target = path.resolve(path.dirname(file), request);
+      if (
+        [target, `${target}.js`, path.join(target, 'index.js')].includes(
+          moduleFile,
+        )
+      ) {
+        loaders.push(path.relative(root, file));
+      }
+    }
+  }
+  return loaders.sort();
+}
+
+/** The names the app's own code imports from a package. */
+function namesTheAppImports(packageName, sourceDir = path.join(root, 'src')) {
+  const names = new Set();
+  const statement = new RegExp(
+    String.raw`import\s+([^;]*?)\s+from\s+['"]${packageName}['"]`,
+    'g',
+  );
+  for (const file of filesUnder(sourceDir, /\.tsx?$/)) {
+    for (const [, clause] of fs
+      .readFileSync(file, 'utf8')
+      .matchAll(statement)) {
+      for (const [name] of clause.matchAll(/\b\w+\b/g)) {
+        if (name !== 'as' && name !== 'type') {
+          names.add(name);
+        }
+      }
+    }
+  }
+  return names;
+}
+
+/** Why a stand-in may not be bundled, one line each; empty when all hold. */
+function standInProblems() {
+  const problems = [];
+  for (const {module, standIn, loadedOnlyBy, importedAs} of STAND_INS) {
+    const moduleFile = path.join(root, module);
+    if (!fs.existsSync(moduleFile)) {
+      problems.push(`${module} is gone: remove its stand-in ${standIn}.`);
+      continue;
+    }
+    const real = exportedNames(moduleFile);
+    const given = exportedNames(path.join(root, standIn));
+    if (real.join() !== given.join()) {
+      problems.push(
+        `${standIn} exports ${given.join(', ')} but ${module} exports ${real.join(', ')}.`,
+      );
+    }
+    const loaders = loadersOf(moduleFile);
+    if (loaders.join() !== [...loadedOnlyBy].sort().join()) {
+      problems.push(
+        `${module} is loaded by ${loaders.join(', ')}, not only by ${loadedOnlyBy.join(', ')}: check that the app still never reaches it.`,
+      );
+    }
+    const used = namesTheAppImports(importedAs);
+    const reached = real.filter(name => used.has(name));
+    if (reached.length > 0) {
+      problems.push(
+        `The app imports ${reached.join(', ')} from ${importedAs}, which ${standIn} stands in for.`,
+      );
+    }
+  }
+  return problems;
+}
+
+module.exports = {
+  STAND_INS,
+  standInProblems,
+  exportedNames,
+  loadersOf,
+  namesTheAppImports,
+};
