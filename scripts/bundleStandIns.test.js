@@ -65,14 +65,7 @@ describe('reading a library', () => {
       [
         ...namesTheAppImports('posthog-react-native', path.join(dir, 'src')),
       ].sort(),
-    ).toEqual([
-      'Modal',
-      'PostHog',
-      'PostHogOptions',
-      'SurveyModal',
-      'as',
-      'type',
-    ]);
+    ).toEqual(['Modal', 'PostHog', 'PostHogOptions', 'SurveyModal']);
   });
 
   test('the files that load a module, by folder or by its index', () => {
