@@ -7,6 +7,15 @@ const path = require('path');
 
 const root = path.resolve(__dirname, '..');
 
+// loadedOnlyBy: every file of the library that loads the module. A module
+// that only a package index loads is reached through the index's names, so
+// none of those may be used: not by the app (importedAs), nor by any file in
+// namesUnusedIn other than that index and the module's own folder.
+const POSTHOG_CORE_INDEX = 'node_modules/@posthog/core/dist/index.js';
+const POSTHOG_CLIENTS = [
+  'node_modules/posthog-react-native/dist',
+  'node_modules/@posthog/core/dist',
+];
 const STAND_INS = [
   {
     // About 55 KB of bytecode.
@@ -14,6 +23,29 @@ const STAND_INS = [
     standIn: 'scripts/stand-ins/posthogSurveys.js',
     loadedOnlyBy: ['node_modules/posthog-react-native/dist/index.js'],
     importedAs: 'posthog-react-native',
+    namesUnusedIn: [],
+  },
+  // With the next two about 58 KB of bytecode.
+  {
+    module: 'node_modules/@posthog/core/dist/traces/index.js',
+    standIn: 'scripts/stand-ins/posthogCoreTraces.js',
+    loadedOnlyBy: [POSTHOG_CORE_INDEX],
+    importedAs: '@posthog/core',
+    namesUnusedIn: POSTHOG_CLIENTS,
+  },
+  {
+    module: 'node_modules/@posthog/core/dist/metrics/index.js',
+    standIn: 'scripts/stand-ins/posthogCoreMetrics.js',
+    loadedOnlyBy: [POSTHOG_CORE_INDEX],
+    importedAs: '@posthog/core',
+    namesUnusedIn: POSTHOG_CLIENTS,
+  },
+  {
+    module: 'node_modules/@posthog/core/dist/featureFlagLocalEvaluation.js',
+    standIn: 'scripts/stand-ins/posthogCoreLocalFlags.js',
+    loadedOnlyBy: [POSTHOG_CORE_INDEX],
+    importedAs: '@posthog/core',
+    namesUnusedIn: POSTHOG_CLIENTS,
   },
 ];
 
@@ -92,10 +124,31 @@ function namesTheAppImports(packageName, sourceDir = path.join(root, 'src')) {
   return names;
 }
 
+/** The files under the folders, other than those left out, that name one of the names. */
+function filesNaming(names, folders, leftOut) {
+  const word = new RegExp(String.raw`\b(${names.join('|')})\b`);
+  const naming = [];
+  for (const folder of folders) {
+    for (const file of filesUnder(path.join(root, folder), /\.js$/)) {
+      const relative = path.relative(root, file);
+      if (!leftOut(relative) && word.test(fs.readFileSync(file, 'utf8'))) {
+        naming.push(relative);
+      }
+    }
+  }
+  return naming;
+}
+
 /** Why a stand-in may not be bundled, one line each; empty when all hold. */
 function standInProblems() {
   const problems = [];
-  for (const {module, standIn, loadedOnlyBy, importedAs} of STAND_INS) {
+  for (const {
+    module,
+    standIn,
+    loadedOnlyBy,
+    importedAs,
+    namesUnusedIn,
+  } of STAND_INS) {
     const moduleFile = path.join(root, module);
     if (!fs.existsSync(moduleFile)) {
       problems.push(`${module} is gone: remove its stand-in ${standIn}.`);
@@ -112,6 +165,21 @@ function standInProblems() {
     if (loaders.join() !== [...loadedOnlyBy].sort().join()) {
       problems.push(
         `${module} is loaded by ${loaders.join(', ')}, not only by ${loadedOnlyBy.join(', ')}: check that the app still never reaches it.`,
+      );
+    }
+    const ownFolder = path.dirname(module);
+    const naming = filesNaming(
+      real,
+      namesUnusedIn,
+      file =>
+        file === module ||
+        loadedOnlyBy.includes(file) ||
+        (path.basename(module) === 'index.js' &&
+          file.startsWith(ownFolder + path.sep)),
+    );
+    if (naming.length > 0) {
+      problems.push(
+        `${naming.join(', ')} name what ${module} exports: check that the app still never reaches it.`,
       );
     }
     const used = namesTheAppImports(importedAs);
@@ -131,4 +199,5 @@ module.exports = {
   exportedNames,
   loadersOf,
   namesTheAppImports,
+  filesNaming,
 };

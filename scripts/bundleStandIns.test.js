@@ -4,6 +4,7 @@ const path = require('path');
 const {
   STAND_INS,
   exportedNames,
+  filesNaming,
   loadersOf,
   namesTheAppImports,
   standInProblems,
@@ -66,6 +67,25 @@ describe('reading a library', () => {
         ...namesTheAppImports('posthog-react-native', path.join(dir, 'src')),
       ].sort(),
     ).toEqual(['Modal', 'PostHog', 'PostHogOptions', 'SurveyModal']);
+  });
+
+  test('the files that name an export, as a whole word', () => {
+    const folder = path.relative(path.join(__dirname, '..'), dir);
+    expect(
+      filesNaming(['Provider', 'Modal'], [folder], file =>
+        file.endsWith('surveys/index.js'),
+      ),
+    ).toEqual([]);
+    expect(
+      filesNaming(['Modal', 'surveys'], [folder], () => false).sort(),
+    ).toEqual(
+      [
+        'dist/index.js',
+        'dist/other/deep.js',
+        'dist/surveys/index.js',
+        'dist/unrelated.js',
+      ].map(file => path.join(folder, file)),
+    );
   });
 
   test('the files that load a module, by folder or by its index', () => {

@@ -256,6 +256,36 @@ describe('the shipped bundle', () => {
     );
   });
 
+  test('the analytics client itself starts and takes an event', async () => {
+    const settings = require('../src/config/buildSettings').BUILD_SETTINGS;
+    const stored = new Map<string, string>();
+    const analytics = (
+      realm.requireSource('src/telemetry/productAnalytics.ts')
+        .createProductAnalytics as (deps: object) => {
+        getClient(): unknown;
+        trackAnalytics(event: string): void;
+      }
+    )({
+      config: {
+        host: settings.analyticsHost,
+        publicApiKey: settings.analyticsPublicKey,
+      },
+      host: {},
+      storage: {
+        getItem: async (key: string) => stored.get(key) ?? null,
+        setItem: async (key: string, value: string) => {
+          stored.set(key, value);
+        },
+      },
+      platform: {osVersion: 34, runsUnderTest: false},
+    });
+    // The pipeline swallows a failing client; null would mean it failed.
+    expect(analytics.getClient()).not.toBeNull();
+    analytics.trackAnalytics('karvi_opened');
+    await new Promise(resolve => setTimeout(resolve, 50));
+    expect(realm.printed).toEqual([]);
+  });
+
   test('the store-analytics activation reaching the native module', () => {
     const activation = (calls: {method: string; args: unknown[]}[]) =>
       plain(

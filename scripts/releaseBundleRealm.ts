@@ -51,6 +51,11 @@ export function evaluateReleaseBundle(
   const callable = new Map<string, () => unknown>();
   const pending = new Set<NodeJS.Timeout>();
 
+  // The few constants the modules read while they load or start a client.
+  const window = {width: 411, height: 891, scale: 2.625, fontScale: 1};
+  const constants: Record<string, object> = {
+    DeviceInfo: {Dimensions: {window, screen: window}},
+  };
   const nativeModule = (module: string): object =>
     new Proxy(
       {},
@@ -63,7 +68,7 @@ export function evaluateReleaseBundle(
           return (...args: unknown[]) => {
             nativeCalls.push({module, method, args});
             if (method === 'getConstants') {
-              return {};
+              return constants[module] ?? {};
             }
             if (method === 'queueMicrotask') {
               // React commits only once its microtasks run.

@@ -1,16 +1,13 @@
 // In place of posthog-react-native's survey screens (dist/surveys/index.js) in
 // the Android bundle: the app shows no surveys, and only the package's own
-// index re-exports these. Each throws if it is ever used.
+// index re-exports these.
 'use strict';
 Object.defineProperty(exports, '__esModule', {value: true});
+const leftOut = require('./leftOut');
 
-const leftOut = name =>
-  function leftOutOfTheBundle() {
-    throw new Error(
-      `posthog-react-native's ${name} is left out of the Android bundle (see metro.config.js)`,
-    );
-  };
-
-exports.PostHogSurveyProvider = leftOut('PostHogSurveyProvider');
-exports.Questions = leftOut('Questions');
-exports.SurveyModal = leftOut('SurveyModal');
+exports.PostHogSurveyProvider = leftOut(
+  'posthog-react-native',
+  'PostHogSurveyProvider',
+);
+exports.Questions = leftOut('posthog-react-native', 'Questions');
+exports.SurveyModal = leftOut('posthog-react-native', 'SurveyModal');
