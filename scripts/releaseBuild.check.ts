@@ -168,7 +168,7 @@ describe('the shipped bundle', () => {
     expect(shipped.APP_VERSION).toBe(source.APP_VERSION);
   });
 
-  test('the crash client: its options and what its start gives the native layer', () => {
+  test('the crash client: its options and the plain ones its start gives the native layer', () => {
     const settings = require('../src/config/buildSettings').BUILD_SETTINGS;
     const shipped = realm.requireSource('src/telemetry/crashReporting.ts');
     const source = require('../src/telemetry/crashReporting');
@@ -192,9 +192,22 @@ describe('the shipped bundle', () => {
         settings.crashReportDsn,
       ),
     ) as Record<string, unknown>;
+    // The library passes each plain setting on, except the few it keeps to
+    // the script layer or rewrites (wrapper.js, initNativeSdk).
+    const scriptLayerOnly = new Set([
+      'enableLogs',
+      'logsOrigin',
+      'enableJsHangTracking',
+      'jsHangTimeoutInterval',
+    ]);
     expect(plain(started?.args[0])).toMatchObject(
       Object.fromEntries(
-        Object.entries(written).filter(([, value]) => value !== FUNCTION),
+        Object.entries(written).filter(
+          ([name, value]) =>
+            ['boolean', 'number', 'string'].includes(typeof value) &&
+            value !== FUNCTION &&
+            !scriptLayerOnly.has(name),
+        ),
       ),
     );
   });
