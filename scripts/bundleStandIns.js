@@ -16,13 +16,20 @@ const POSTHOG_CLIENTS = [
   'node_modules/posthog-react-native/dist',
   'node_modules/@posthog/core/dist',
 ];
+const SENTRY_REACT_INDEX = 'node_modules/@sentry/react/build/esm/index.js';
+const SENTRY_CLIENTS = [
+  'node_modules/@sentry/react-native/dist/js',
+  'node_modules/@sentry/react/build/esm',
+  'node_modules/@sentry/browser/build/npm/esm/prod',
+  'node_modules/@sentry/core/build/esm',
+];
 const STAND_INS = [
   {
     // About 55 KB of bytecode.
     module: 'node_modules/posthog-react-native/dist/surveys/index.js',
     standIn: 'scripts/stand-ins/posthogSurveys.js',
     loadedOnlyBy: ['node_modules/posthog-react-native/dist/index.js'],
-    importedAs: 'posthog-react-native',
+    importedAs: ['posthog-react-native'],
     namesUnusedIn: [],
   },
   // With the next two about 58 KB of bytecode.
@@ -30,26 +37,40 @@ const STAND_INS = [
     module: 'node_modules/@posthog/core/dist/traces/index.js',
     standIn: 'scripts/stand-ins/posthogCoreTraces.js',
     loadedOnlyBy: [POSTHOG_CORE_INDEX],
-    importedAs: '@posthog/core',
+    importedAs: ['posthog-react-native', '@posthog/core'],
     namesUnusedIn: POSTHOG_CLIENTS,
   },
   {
     module: 'node_modules/@posthog/core/dist/metrics/index.js',
     standIn: 'scripts/stand-ins/posthogCoreMetrics.js',
     loadedOnlyBy: [POSTHOG_CORE_INDEX],
-    importedAs: '@posthog/core',
+    importedAs: ['posthog-react-native', '@posthog/core'],
     namesUnusedIn: POSTHOG_CLIENTS,
   },
   {
     module: 'node_modules/@posthog/core/dist/featureFlagLocalEvaluation.js',
     standIn: 'scripts/stand-ins/posthogCoreLocalFlags.js',
     loadedOnlyBy: [POSTHOG_CORE_INDEX],
-    importedAs: '@posthog/core',
+    importedAs: ['posthog-react-native', '@posthog/core'],
     namesUnusedIn: POSTHOG_CLIENTS,
   },
+  // @sentry/react's web router instrumentation: about 39 KB of bytecode.
+  ...[
+    ['reactrouter', 'sentryReactRouter'],
+    ['reactrouterv3', 'sentryReactRouterV3'],
+    ['reactrouterv6', 'sentryReactRouterV6'],
+    ['reactrouterv7', 'sentryReactRouterV7'],
+    ['reactrouter.compat', 'sentryReactRouterCompat'],
+  ].map(([name, standIn]) => ({
+    module: `node_modules/@sentry/react/build/esm/${name}.js`,
+    standIn: `scripts/stand-ins/${standIn}.js`,
+    loadedOnlyBy: [SENTRY_REACT_INDEX],
+    importedAs: ['@sentry/react-native', '@sentry/react'],
+    namesUnusedIn: SENTRY_CLIENTS,
+  })),
 ];
 
-/** The names a CommonJS module built by babel exports. */
+/** The names a module exports: CommonJS as babel writes it, or ES exports. */
 function exportedNames(file) {
   const text = fs.readFileSync(file, 'utf8');
   const names = new Set();
@@ -59,6 +80,22 @@ function exportedNames(file) {
     names.add(name);
   }
   for (const [, name] of text.matchAll(/\bexports\.(\w+)\s*=/g)) {
+    names.add(name);
+  }
+  for (const [, list] of text.matchAll(/^export\s*\{([^}]*)\}/gm)) {
+    for (const entry of list.split(',')) {
+      const name = entry
+        .trim()
+        .split(/\s+as\s+/)
+        .pop();
+      if (name) {
+        names.add(name);
+      }
+    }
+  }
+  for (const [, name] of text.matchAll(
+    /^export\s+(?:async\s+)?(?:function\*?|const|let|var|class)\s+([\w$]+)/gm,
+  )) {
     names.add(name);
   }
   names.delete('__esModule');
@@ -80,15 +117,22 @@ function* filesUnder(dir, pattern) {
 
 /** The library's files that require the module, by relative path. */
 function loadersOf(moduleFile) {
-  const packageDir = moduleFile.slice(
-    0,
-    moduleFile.indexOf(`${path.sep}dist${path.sep}`),
-  );
+  // The package's folder: a folder's package.json may only set the module type.
+  let packageDir = path.dirname(moduleFile);
+  const named = dir => {
+    const file = path.join(dir, 'package.json');
+    return (
+      fs.existsSync(file) && JSON.parse(fs.readFileSync(file, 'utf8')).name
+    );
+  };
+  while (!named(packageDir) && path.dirname(packageDir) !== packageDir) {
+    packageDir = path.dirname(packageDir);
+  }
   const loaders = [];
   for (const file of filesUnder(packageDir, /\.js$/)) {
     const text = fs.readFileSync(file, 'utf8');
     for (const [, request] of text.matchAll(
-      /require\(["'](\.{1,2}\/[^"']*)["']\)/g,
+      /(?:require\(|\bfrom\s*|\bimport\s*)["'](\.{1,2}\/[^"']*)["']/g,
     )) {
       const target = path.resolve(path.dirname(file), request);
       if (
@@ -100,7 +144,7 @@ function loadersOf(moduleFile) {
       }
     }
   }
-  return loaders.sort();
+  return [...new Set(loaders)].sort();
 }
 
 /** The names the app's own code imports from a package. */
@@ -111,12 +155,20 @@ function namesTheAppImports(packageName, sourceDir = path.join(root, 'src')) {
     'g',
   );
   for (const file of filesUnder(sourceDir, /\.tsx?$/)) {
-    for (const [, clause] of fs
-      .readFileSync(file, 'utf8')
-      .matchAll(statement)) {
+    const text = fs.readFileSync(file, 'utf8');
+    for (const [, clause] of text.matchAll(statement)) {
       for (const [name] of clause.matchAll(/\b\w+\b/g)) {
         if (name !== 'as' && name !== 'type') {
           names.add(name);
+        }
+      }
+      // import * as Name: what the file reads of Name counts as imported.
+      const namespace = /\*\s*as\s+(\w+)/.exec(clause)?.[1];
+      if (namespace) {
+        for (const [, member] of text.matchAll(
+          new RegExp(String.raw`\b${namespace}\.(\w+)`, 'g'),
+        )) {
+          names.add(member);
         }
       }
     }
@@ -182,12 +234,14 @@ function standInProblems() {
         `${naming.join(', ')} name what ${module} exports: check that the app still never reaches it.`,
       );
     }
-    const used = namesTheAppImports(importedAs);
-    const reached = real.filter(name => used.has(name));
-    if (reached.length > 0) {
-      problems.push(
-        `The app imports ${reached.join(', ')} from ${importedAs}, which ${standIn} stands in for.`,
-      );
+    for (const packageName of importedAs) {
+      const used = namesTheAppImports(packageName);
+      const reached = real.filter(name => used.has(name));
+      if (reached.length > 0) {
+        problems.push(
+          `The app imports ${reached.join(', ')} from ${packageName}, which ${standIn} stands in for.`,
+        );
+      }
     }
   }
   return problems;

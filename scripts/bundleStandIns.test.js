@@ -33,6 +33,8 @@ describe('reading a library', () => {
   beforeAll(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-ins-'));
     const files = {
+      'package.json': '{"name": "fixture"}',
+      'dist/esm/package.json': '{"type": "module"}',
       'dist/index.js':
         'var s=require("./surveys");var t=require("./surveysX");',
       'dist/other/deep.js': "const s = require('../surveys/index');",
@@ -42,6 +44,12 @@ describe('reading a library', () => {
         "import PostHog, {type PostHogOptions} from 'posthog-react-native';",
       'src/b/c.tsx':
         "import {\n  SurveyModal as Modal,\n} from 'posthog-react-native';\nimport {Other} from 'posthog-react-native-x';",
+      'dist/esm/reexport.js':
+        "export { Modal as M } from '../surveys/index.js';\nimport '../surveys';",
+      'dist/esm/own.js':
+        'export { a, b as c };\nexport function d() {}\nexport async function e() {}\nexport const f = 1;\nexport class G {}\nconst x = "export { h }";',
+      'src/d.ts':
+        "import * as Analytics from 'posthog-react-native';\nAnalytics.Questions.x;",
       'dist/surveys/index.js':
         'Object.defineProperty(exports,"__esModule",{value:true});' +
         'Object.defineProperty(exports,"Modal",{enumerable:true,get:function(){}});' +
@@ -53,6 +61,17 @@ describe('reading a library', () => {
     }
   });
   afterAll(() => fs.rmSync(dir, {recursive: true, force: true}));
+
+  test('the names an ES module exports, renamed ones by their new name', () => {
+    expect(exportedNames(path.join(dir, 'dist/esm/own.js'))).toEqual([
+      'G',
+      'a',
+      'c',
+      'd',
+      'e',
+      'f',
+    ]);
+  });
 
   test('the names a module exports, without __esModule', () => {
     expect(exportedNames(path.join(dir, 'dist/surveys/index.js'))).toEqual([
@@ -66,7 +85,14 @@ describe('reading a library', () => {
       [
         ...namesTheAppImports('posthog-react-native', path.join(dir, 'src')),
       ].sort(),
-    ).toEqual(['Modal', 'PostHog', 'PostHogOptions', 'SurveyModal']);
+    ).toEqual([
+      'Analytics',
+      'Modal',
+      'PostHog',
+      'PostHogOptions',
+      'Questions',
+      'SurveyModal',
+    ]);
   });
 
   test('the files that name an export, as a whole word', () => {
@@ -75,11 +101,12 @@ describe('reading a library', () => {
       filesNaming(['Provider', 'Modal'], [folder], file =>
         file.endsWith('surveys/index.js'),
       ),
-    ).toEqual([]);
+    ).toEqual([path.join(folder, 'dist/esm/reexport.js')]);
     expect(
       filesNaming(['Modal', 'surveys'], [folder], () => false).sort(),
     ).toEqual(
       [
+        'dist/esm/reexport.js',
         'dist/index.js',
         'dist/other/deep.js',
         'dist/surveys/index.js',
@@ -88,11 +115,15 @@ describe('reading a library', () => {
     );
   });
 
-  test('the files that load a module, by folder or by its index', () => {
+  test('the files that load a module: require, import or re-export; by folder or index', () => {
     const relative = file =>
       path.relative(path.join(__dirname, '..'), path.join(dir, file));
     expect(loadersOf(path.join(dir, 'dist/surveys/index.js'))).toEqual(
-      [relative('dist/index.js'), relative('dist/other/deep.js')].sort(),
+      [
+        relative('dist/esm/reexport.js'),
+        relative('dist/index.js'),
+        relative('dist/other/deep.js'),
+      ].sort(),
     );
   });
 });
