@@ -113,7 +113,7 @@ describe('the composed source map', () => {
         functionIndex += 1;
       }
       const load =
-        /^\[@ (\d+)\] LoadConstString(?:LongIndex)? \d+<Reg8>, (\d+)<UInt(?:16|32)>$/.exec(
+        /^\[@ (\d+)\] LoadConstString(?:LongIndex)? \d+<Reg\d+>, (\d+)<UInt(?:16|32)>$/.exec(
           line,
         );
       if (load && Number(load[2]) === stringIds[0]) {
