@@ -216,9 +216,10 @@ describe('the shipped bundle', () => {
     const settings = require('../src/config/buildSettings').BUILD_SETTINGS;
     const options = (module: Record<string, unknown>) => {
       const given: Record<string, unknown>[] = [];
-      const create = module.createProductAnalytics as (deps: object) => {
-        getClient(): unknown;
-      };
+      const create = module.createProductAnalytics as (
+        deps: object,
+      ) => AnalyticsPipeline;
+      // The client is created at the first event.
       create({
         config: {
           host: settings.analyticsHost,
@@ -238,7 +239,7 @@ describe('the shipped bundle', () => {
           given.push({key, ...clientOptions});
           return {capture: () => undefined, flush: async () => undefined};
         },
-      }).getClient();
+      }).trackAnalytics('karvi_opened', {});
       return given;
     };
     const shipped = options(
@@ -269,15 +270,12 @@ describe('the shipped bundle', () => {
     );
   });
 
-  test('the analytics client itself starts and takes an event', async () => {
+  test('the analytics client itself starts and queues an event', async () => {
     const settings = require('../src/config/buildSettings').BUILD_SETTINGS;
     const stored = new Map<string, string>();
     const analytics = (
       realm.requireSource('src/telemetry/productAnalytics.ts')
-        .createProductAnalytics as (deps: object) => {
-        getClient(): unknown;
-        trackAnalytics(event: string): void;
-      }
+        .createProductAnalytics as (deps: object) => AnalyticsPipeline
     )({
       config: {
         host: settings.analyticsHost,
@@ -292,10 +290,16 @@ describe('the shipped bundle', () => {
       },
       platform: {osVersion: 34, runsUnderTest: false},
     });
-    // The pipeline swallows a failing client; null would mean it failed.
-    expect(analytics.getClient()).not.toBeNull();
-    analytics.trackAnalytics('karvi_opened');
-    await new Promise(resolve => setTimeout(resolve, 50));
+    analytics.trackAnalytics('karvi_opened', {});
+    // The pipeline swallows a client that fails; one that works stores its
+    // queue with the event in it.
+    for (let wait = 0; wait < 40; wait += 1) {
+      if ([...stored.values()].some(value => value.includes('karvi_opened'))) {
+        break;
+      }
+      await new Promise(resolve => setTimeout(resolve, 25));
+    }
+    expect([...stored.values()].join('\n')).toContain('"karvi_opened"');
     expect(realm.printed).toEqual([]);
   });
 
@@ -307,11 +311,28 @@ describe('the shipped bundle', () => {
           .map(({method, args}) => ({method, args})),
       );
 
+    const settings = require('../src/config/buildSettings').BUILD_SETTINGS;
+    // The real library's script side over a recording native module.
+    const activate = (
+      storeModule: Record<string, unknown>,
+      clientModule: Record<string, unknown>,
+    ) =>
+      (
+        storeModule.createStoreAnalytics as (deps: object) => {
+          activateAnalytics(): void;
+        }
+      )({
+        client: clientModule.appMetricaClient,
+        host: {},
+        defaultApiKey: settings.storeAnalyticsDefaultKey,
+        track: () => undefined,
+      }).activateAnalytics();
+
     realm.nativeCalls.length = 0;
-    (
-      realm.requireSource('src/telemetry/storeAnalytics.ts')
-        .activateAnalytics as () => void
-    )();
+    activate(
+      realm.requireSource('src/telemetry/storeAnalytics.ts'),
+      realm.requireSource('src/telemetry/appMetricaClient.ts'),
+    );
     const shipped = realm.nativeCalls.filter(
       call => call.module === 'AppMetrica',
     );
@@ -328,9 +349,13 @@ describe('the shipped bundle', () => {
       },
     );
     try {
-      jest.isolateModules(() => {
-        require('../src/telemetry/storeAnalytics').activateAnalytics();
-      });
+      // A fresh library: it activates once per process.
+      jest.isolateModules(() =>
+        activate(
+          require('../src/telemetry/storeAnalytics'),
+          require('../src/telemetry/appMetricaClient'),
+        ),
+      );
     } finally {
       delete NativeModules.AppMetrica;
     }
@@ -341,6 +366,10 @@ describe('the shipped bundle', () => {
     });
   });
 });
+
+type AnalyticsPipeline = {
+  trackAnalytics(event: string, properties: object): void;
+};
 
 const FUNCTION = '[function]';
 
