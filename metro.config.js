@@ -1,5 +1,23 @@
 const {getDefaultConfig, mergeConfig} = require('@react-native/metro-config');
 const {withSentryConfig} = require('@sentry/react-native/metro');
+const path = require('path');
+const conventions = require('./scripts/sentryConventionsSubset');
+const {STAND_INS, standInProblems} = require('./scripts/bundleStandIns');
+
+// Stand-ins for library modules the app never reaches; a library upgrade that
+// breaks the reasons they are sound stops the build here (see the README).
+const problems = [conventions.standInProblem(), ...standInProblems()].filter(
+  Boolean,
+);
+if (problems.length > 0) {
+  throw new Error(problems.join('\n'));
+}
+const standIns = new Map(
+  STAND_INS.map(({module, standIn}) => [
+    path.join(__dirname, module),
+    path.join(__dirname, standIn),
+  ]),
+);
 
 // The build settings are inlined by babel, so they belong in the transform
 // cache key: a changed KARVI_* variable then rebuilds what reads it.
@@ -16,11 +34,22 @@ const fromAnalyticsClient = origin =>
 const config = mergeConfig(getDefaultConfig(__dirname), {
   cacheVersion: JSON.stringify(buildSettings),
   resolver: {
-    resolveRequest: (context, moduleName, platform) =>
-      moduleName === 'react-native-svg' &&
-      fromAnalyticsClient(context.originModulePath)
-        ? {type: 'empty'}
-        : context.resolveRequest(context, moduleName, platform),
+    resolveRequest: (context, moduleName, platform) => {
+      if (
+        moduleName === 'react-native-svg' &&
+        fromAnalyticsClient(context.originModulePath)
+      ) {
+        return {type: 'empty'};
+      }
+      // Only the attribute names the crash library uses (see the script).
+      if (moduleName === conventions.SPECIFIER) {
+        return {type: 'sourceFile', filePath: conventions.STAND_IN};
+      }
+      const resolved = context.resolveRequest(context, moduleName, platform);
+      const standIn =
+        resolved.type === 'sourceFile' && standIns.get(resolved.filePath);
+      return standIn ? {type: 'sourceFile', filePath: standIn} : resolved;
+    },
   },
 });
 

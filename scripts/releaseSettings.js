@@ -37,6 +37,50 @@ function isCrashReportDsn(value) {
   );
 }
 
+// The development defaults of src/config/buildSettings.ts.
+const DEVELOPMENT_ANALYTICS_KEY =
+  'phc_DEVELOPMENT000000000000000000000000000000000';
+const ALL_ZERO_UUID = '00000000-0000-0000-0000-000000000000';
+
+/** The vendor's public project key: "phc_", then letters and digits. */
+function isAnalyticsKey(value) {
+  return (
+    typeof value === 'string' &&
+    /^phc_[A-Za-z0-9]+$/.test(value) &&
+    value !== DEVELOPMENT_ANALYTICS_KEY
+  );
+}
+
+/** A UUID other than the all-zero one. */
+function isStoreAnalyticsKey(value) {
+  return (
+    typeof value === 'string' &&
+    /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(
+      value,
+    ) &&
+    value !== ALL_ZERO_UUID
+  );
+}
+
+/** Not set (reports go to the DSN's host), or an https address without query, fragment or user. */
+function isCrashReportTunnel(value) {
+  if (value === undefined || value === '') {
+    return true;
+  }
+  const url = typeof value === 'string' ? parse(value) : null;
+  return (
+    url !== null &&
+    url.protocol === 'https:' &&
+    url.hostname !== '' &&
+    url.username === '' &&
+    url.password === '' &&
+    validPort(url) &&
+    !/[?#]/.test(value) &&
+    // As written: nothing that parsing drops or rewrites.
+    (url.href === value || url.href === `${value}/`)
+  );
+}
+
 const got = value => (value ? JSON.stringify(value) : 'nothing');
 
 const CHECKS = [
@@ -55,6 +99,21 @@ const CHECKS = [
     isCrashReportDsn,
     'the https:// DSN of the crash-report project (https://<32 lowercase hex digits>@<host>/<project number>)',
   ],
+  [
+    'KARVI_POSTHOG_KEY',
+    isAnalyticsKey,
+    'the public key of the product-analytics project ("phc_" and then letters and digits, not the development placeholder)',
+  ],
+  [
+    'KARVI_APPMETRICA_KEY',
+    isStoreAnalyticsKey,
+    'the store-analytics default key (a UUID, not the all-zero one)',
+  ],
+  [
+    'KARVI_SENTRY_TUNNEL',
+    isCrashReportTunnel,
+    'unset or the https:// address the crash reports are posted to (no query, fragment or user)',
+  ],
 ];
 
 /** Why a release bundle may not be built with these settings, or null. */
@@ -66,4 +125,11 @@ function releaseSettingsProblem(env) {
   return problems.length > 0 ? problems.join('\n') : null;
 }
 
-module.exports = {releaseSettingsProblem, isBareHttpsOrigin, isCrashReportDsn};
+module.exports = {
+  releaseSettingsProblem,
+  isBareHttpsOrigin,
+  isCrashReportDsn,
+  isAnalyticsKey,
+  isStoreAnalyticsKey,
+  isCrashReportTunnel,
+};
