@@ -437,6 +437,28 @@ test('nothing printed and no error reached the platform', () => {
   );
 });
 
+test('no request of the shipped bundle carries a header of its own beyond its API', () => {
+  // What each request's script asked for, before the transport adds its own:
+  // a tracing integration in the bundle would add its headers to all of them.
+  // The phone has no stream compression: batches go as plain JSON.
+  const handed = new Set(
+    realm.requests.map(({method, url, headers}) =>
+      JSON.stringify([
+        `${method} ${new URL(url).pathname.replace(/phc_\w+/, '<key>')}`,
+        headers.map(([name]) => name.toLowerCase()).sort(),
+      ]),
+    ),
+  );
+  assert.deepEqual(
+    [...handed].sort().map(entry => JSON.parse(entry)),
+    [
+      ['GET /array/<key>/config', ['content-type', 'user-agent']],
+      ['POST /api/vehicle/identify', ['accept']],
+      ['POST /batch/', ['content-type', 'user-agent']],
+    ],
+  );
+});
+
 test('start-up figures beside a hello-world bundle', async () => {
   const hello = buildHelloWorldBundle();
   const baseline = createNativeRealm({
