@@ -121,6 +121,22 @@ async function until<T>(
   }
 }
 
+/** The promise, or a failure naming what it waited for once the time is up. */
+async function within<T>(what: () => string, promise: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`gave up waiting for ${what()}`)),
+      20_000,
+    );
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 const START_IDS = [
   'karvi-settings',
   'karvi-camera',
@@ -188,7 +204,14 @@ before(async () => {
   evaluateMs = realm.evaluate(bundle);
   const drawn = realm.drawn(ROOT_TAG, isStartScreen);
   realm.runApplication(appJson.name, ROOT_TAG);
-  drawingMs = await drawn;
+  // A start screen that is never complete fails here rather than hanging on
+  // the servers that keep the process alive.
+  drawingMs = await within(
+    () =>
+      'the start screen; not drawn: ' +
+      START_IDS.filter(id => !findByTestId(tree(), id)).join(', '),
+    drawn,
+  );
 });
 
 after(async () => {
@@ -414,6 +437,28 @@ test('nothing printed and no error reached the platform', () => {
   );
 });
 
+test('no request of the shipped bundle carries a header of its own beyond its API', () => {
+  // What each request's script asked for, before the transport adds its own:
+  // a tracing integration in the bundle would add its headers to all of them.
+  // The phone has no stream compression: batches go as plain JSON.
+  const handed = new Set(
+    realm.requests.map(({method, url, headers}) =>
+      JSON.stringify([
+        `${method} ${new URL(url).pathname.replace(/phc_\w+/, '<key>')}`,
+        headers.map(([name]) => name.toLowerCase()).sort(),
+      ]),
+    ),
+  );
+  assert.deepEqual(
+    [...handed].sort().map(entry => JSON.parse(entry)),
+    [
+      ['GET /array/<key>/config', ['content-type', 'user-agent']],
+      ['POST /api/vehicle/identify', ['accept']],
+      ['POST /batch/', ['content-type', 'user-agent']],
+    ],
+  );
+});
+
 test('start-up figures beside a hello-world bundle', async () => {
   const hello = buildHelloWorldBundle();
   const baseline = createNativeRealm({
@@ -427,7 +472,7 @@ test('start-up figures beside a hello-world bundle', async () => {
       drawnTexts(views).includes('Hello, world'),
     );
     baseline.runApplication('HelloWorld', ROOT_TAG);
-    const helloDrawingMs = await drawn;
+    const helloDrawingMs = await within(() => 'the hello-world text', drawn);
     assert.deepEqual(baseline.errors, []);
     const row = (name: string, app: number, base: number) =>
       `${name.padEnd(26)} ${app.toFixed(1).padStart(8)} ms ${base
