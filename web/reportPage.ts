@@ -46,7 +46,7 @@ const SCRIPT_FACES: Readonly<Record<string, string>> = {
 };
 
 /** The report's typeface: one Noto family for the language's script. */
-export function reportFontFamily(lang: string): string {
+function reportFontFamily(lang: string): string {
   return `${SCRIPT_FACES[lang] ?? "'Noto Sans'"}, sans-serif`;
 }
 

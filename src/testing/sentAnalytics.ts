@@ -113,11 +113,6 @@ const STAMPED = [
   '$is_identified',
 ];
 
-/** Every key an event may carry once filtered. */
-export const SENT_PROPERTY_KEYS: ReadonlySet<string> = new Set(
-  Object.keys(SENT_PROPERTY_RULES),
-);
-
 /**
  * What is wrong with an event as it arrived: a name off the list, keys off
  * the list, values their rule refuses, and stamped properties missing.
