@@ -74,17 +74,17 @@ export const ANALYTICS_EVENTS = Object.keys(
   ANALYTICS_EVENT_PROPERTIES,
 ) as readonly AnalyticsEventName[];
 
-type Spec<E extends AnalyticsEventName> =
+type PropertyRules<E extends AnalyticsEventName> =
   (typeof ANALYTICS_EVENT_PROPERTIES)[E];
 
 /** The own properties of one event, as its emission points must give them. */
 export type AnalyticsEventProperties<E extends AnalyticsEventName> = {
   readonly [
-    K in keyof Spec<E> as Spec<E>[K] extends 'always' ? K : never
+    K in keyof PropertyRules<E> as PropertyRules<E>[K] extends 'always' ? K : never
   ]: OwnPropertyValues[K & OwnPropertyKey];
 } & {
   readonly [
-    K in keyof Spec<E> as Spec<E>[K] extends 'sometimes' ? K : never
+    K in keyof PropertyRules<E> as PropertyRules<E>[K] extends 'sometimes' ? K : never
   ]?: OwnPropertyValues[K & OwnPropertyKey];
 };
 
