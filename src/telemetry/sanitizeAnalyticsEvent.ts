@@ -80,11 +80,15 @@ type PropertyRules<E extends AnalyticsEventName> =
 /** The own properties of one event, as its emission points must give them. */
 export type AnalyticsEventProperties<E extends AnalyticsEventName> = {
   readonly [
-    K in keyof PropertyRules<E> as PropertyRules<E>[K] extends 'always' ? K : never
+    K in keyof PropertyRules<E> as PropertyRules<E>[K] extends 'always'
+      ? K
+      : never
   ]: OwnPropertyValues[K & OwnPropertyKey];
 } & {
   readonly [
-    K in keyof PropertyRules<E> as PropertyRules<E>[K] extends 'sometimes' ? K : never
+    K in keyof PropertyRules<E> as PropertyRules<E>[K] extends 'sometimes'
+      ? K
+      : never
   ]?: OwnPropertyValues[K & OwnPropertyKey];
 };
 
