@@ -48,7 +48,7 @@ export type CollectorLimits = {
   readonly records: number;
 };
 
-export const COLLECTOR_LIMITS: CollectorLimits = {
+const COLLECTOR_LIMITS: CollectorLimits = {
   bodyBytes: 1024 * 1024,
   inflatedBytes: 4 * 1024 * 1024,
   keptBytes: 64 * 1024 * 1024,

@@ -276,8 +276,6 @@ export function createProductAnalytics({
   };
 }
 
-export type ProductAnalytics = ReturnType<typeof createProductAnalytics>;
-
 export function readPlatformFacts(): PlatformFacts {
   try {
     // Platform.isTesting answers only in development builds; the constant
