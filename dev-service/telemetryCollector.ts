@@ -48,7 +48,7 @@ export type CollectorLimits = {
   readonly records: number;
 };
 
-export const COLLECTOR_LIMITS: CollectorLimits = {
+const COLLECTOR_LIMITS: CollectorLimits = {
   bodyBytes: 1024 * 1024,
   inflatedBytes: 4 * 1024 * 1024,
   keptBytes: 64 * 1024 * 1024,
@@ -273,6 +273,7 @@ export function createTelemetryCollector(
     let text = '';
     let envelope: Envelope | null = null;
     let dropped: string | undefined;
+    let tooLarge = false;
     try {
       const raw = await readBody(req, limits.bodyBytes);
       if (raw === null) {
@@ -300,6 +301,7 @@ export function createTelemetryCollector(
       // Recorded with what could be read.
       if (error instanceof TooLarge) {
         dropped = error.message;
+        tooLarge = true;
       }
     }
     record({
@@ -310,8 +312,6 @@ export function createTelemetryCollector(
       ...(dropped === undefined ? {} : {dropped}),
     });
     const answer = answerFor(pathname, envelope);
-    const tooLarge =
-      dropped !== undefined && !dropped.startsWith('collector full');
     res.writeHead(tooLarge ? 413 : answer === null ? 404 : 200, {
       'Content-Type': 'application/json',
       // The preview's clients post from the page's own origin; tests from Node.

@@ -126,6 +126,24 @@ function decoded(body: Buffer, headers: Record<string, string>): Buffer {
 
 const {journey, withPage, session} = startJourneys();
 
+type Listing = {
+  events: Array<{event: string; properties: Record<string, unknown>}>;
+};
+
+async function eventsOnceSent(
+  last: (listing: Listing) => boolean,
+): Promise<Listing> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const response = await fetch(`${session().service.url}/dev/telemetry`);
+    const listing = (await response.json()) as Listing;
+    if (last(listing) || Date.now() > deadline) {
+      return listing;
+    }
+    await new Promise(resolve => setTimeout(resolve, 250));
+  }
+}
+
 test('a whole session with personal text planted everywhere sends none of it', async () => {
   mkdirSync(ARTIFACTS, {recursive: true});
   const photo = path.join(ARTIFACTS, FILE_NAME);
@@ -177,18 +195,9 @@ test('a whole session with personal text planted everywhere sends none of it', a
       await page.getByTestId('karvi-analyze').waitFor();
 
       // Ten seconds bring the last analytics batch.
-      const deadline = Date.now() + 15_000;
-      while (Date.now() < deadline) {
-        const listing = (await (
-          await fetch(`${origin}/dev/telemetry`)
-        ).json()) as {
-          events: Array<{event: string}>;
-        };
-        if (listing.events.some(e => e.event === 'karvi_reset')) {
-          break;
-        }
-        await page.waitForTimeout(250);
-      }
+      await eventsOnceSent(listing =>
+        listing.events.some(e => e.event === 'karvi_reset'),
+      );
       await Promise.all(pending);
     },
   );
@@ -244,24 +253,6 @@ test('a whole session with personal text planted everywhere sends none of it', a
   }
   assert.deepEqual(problems, []);
 });
-
-type Listing = {
-  events: Array<{event: string; properties: Record<string, unknown>}>;
-};
-
-async function eventsOnceSent(
-  last: (listing: Listing) => boolean,
-): Promise<Listing> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const response = await fetch(`${session().service.url}/dev/telemetry`);
-    const listing = (await response.json()) as Listing;
-    if (last(listing) || Date.now() > deadline) {
-      return listing;
-    }
-    await new Promise(resolve => setTimeout(resolve, 250));
-  }
-}
 
 const failures = (listing: Listing) =>
   listing.events.filter(e => e.event === 'karvi_action_failed');

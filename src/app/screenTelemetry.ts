@@ -38,7 +38,7 @@ export function drawingChanged(
 }
 
 /** The telemetry calls of the screen's actions, each shielded from failing. */
-export type ShieldedTelemetry = Omit<
+type ShieldedTelemetry = Omit<
   ScreenTelemetry,
   'formFactor' | 'setContext' | 'flush'
 > & {

@@ -143,5 +143,3 @@ export function createCrashReporting({
 
   return {startCrashReporting, wrapRootComponent, sendReleaseDiagnostic};
 }
-
-export type CrashReporting = ReturnType<typeof createCrashReporting>;

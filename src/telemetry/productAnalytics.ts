@@ -4,7 +4,6 @@ import {APP_VERSION, BUILD_SETTINGS} from '../config/buildSettings';
 import type {VehicleReportHost} from '../native/vehicleReportHost';
 import type {KeyValueStorage} from '../platform/ports';
 import {
-  plainDecimal,
   sanitizeAnalyticsEvent,
   type AnalyticsProperties,
   type AnalyticsValue,
@@ -175,10 +174,8 @@ export function createProductAnalytics({
       ? {}
       : {app_build: host.appBuild, $app_build: host.appBuild}),
     $os_name: 'Android',
-    $os_version:
-      typeof platform.osVersion === 'number'
-        ? plainDecimal(platform.osVersion)
-        : String(platform.osVersion),
+    // The filter writes it out as text.
+    $os_version: platform.osVersion,
     environment: 'production',
     is_test: host.screenshotDemo || host.isEmulator || platform.runsUnderTest,
   };
@@ -278,8 +275,6 @@ export function createProductAnalytics({
     flushAnalytics,
   };
 }
-
-export type ProductAnalytics = ReturnType<typeof createProductAnalytics>;
 
 export function readPlatformFacts(): PlatformFacts {
   try {

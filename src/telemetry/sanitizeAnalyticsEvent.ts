@@ -157,7 +157,7 @@ const FIXED_PROPERTIES = {
 const EXPONENT_FORM = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/;
 
 /** A number's shortest digits written out without an exponent: 1e21 as 1 and 21 zeros. */
-export function plainDecimal(value: number): string {
+function plainDecimal(value: number): string {
   const text = String(value);
   const parts = EXPONENT_FORM.exec(text);
   if (!parts) {

@@ -91,5 +91,3 @@ export function createStoreAnalytics({
 
   return {activateAnalytics, reportAnalyticsEvent, reportAnalyticsError};
 }
-
-export type StoreAnalytics = ReturnType<typeof createStoreAnalytics>;
