@@ -12,10 +12,10 @@ import type {
   ShareText,
 } from '../platform/ports';
 import type {
-  ANALYTICS_PROPERTY_VALUES,
   AnalyticsEventName,
   AnalyticsEventProperties,
   FormFactor,
+  OwnPropertyValues,
 } from '../telemetry/sanitizeAnalyticsEvent';
 import type {StoreAnalyticsEvent} from '../telemetry/storeAnalytics';
 import type {ResolvedTheme, ThemePreference} from './theme/themePreference';
@@ -60,18 +60,14 @@ export type TrackArguments<E extends ScreenEvent> =
       ? [properties?: AnalyticsEventProperties<E>]
       : [properties: AnalyticsEventProperties<E>];
 
-/** The values the sanitizer lets through for an enumerated property. */
-type AllowedValue<K extends keyof typeof ANALYTICS_PROPERTY_VALUES> =
-  (typeof ANALYTICS_PROPERTY_VALUES)[K][number];
-
 /** The six keys of the analytics context, all set together. */
 export type AnalyticsContext = {
   readonly locale: string;
   readonly theme: ThemePreference;
   readonly resolved_theme: ResolvedTheme;
   readonly form_factor: FormFactor;
-  readonly window_class: AllowedValue<'window_class'>;
-  readonly orientation: AllowedValue<'orientation'>;
+  readonly window_class: OwnPropertyValues['window_class'];
+  readonly orientation: OwnPropertyValues['orientation'];
 };
 
 /**

@@ -33,7 +33,7 @@ export const ANALYTICS_PROPERTY_VALUES = {
 } as const satisfies Record<string, readonly string[]>;
 
 /** The own properties an event may carry, with numbers where a number is meant. */
-type OwnPropertyValues = {
+export type OwnPropertyValues = {
   readonly [
     K in keyof typeof ANALYTICS_PROPERTY_VALUES
   ]: (typeof ANALYTICS_PROPERTY_VALUES)[K][number];
@@ -98,8 +98,7 @@ export type AnalyticsValue = string | number | boolean;
 export type AnalyticsProperties = Readonly<Record<string, unknown>>;
 
 /** The device class the analytics context reports. */
-export type FormFactor =
-  (typeof ANALYTICS_PROPERTY_VALUES)['form_factor'][number];
+export type FormFactor = OwnPropertyValues['form_factor'];
 
 export type AnalyticsEvent<P = AnalyticsProperties> = {
   readonly event: string;
