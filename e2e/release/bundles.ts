@@ -2,6 +2,7 @@ import {execFileSync} from 'node:child_process';
 import {existsSync, mkdtempSync, readFileSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import path from 'node:path';
+import {metroReleaseBundle} from '../../scripts/bundle-android';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 /** Where `npm run bundle:android` writes the release bundle. */
@@ -59,29 +60,18 @@ export function ensureReleaseBundle(settings: ReleaseSettings): string {
   return RELEASE_BUNDLE;
 }
 
-/** The hello-world app, bundled for release by the same Metro configuration. */
+/** The hello-world app, bundled for release as the app is. */
 export function buildHelloWorldBundle(): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'karvi-hello-'));
   const out = path.join(dir, 'hello.android.bundle');
-  execFileSync(
-    process.execPath,
-    [
-      require.resolve('react-native/cli.js'),
-      'bundle',
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      '--minify',
-      'true',
-      '--entry-file',
-      path.join('e2e', 'release', 'helloWorld.js'),
-      '--bundle-output',
-      out,
-      '--assets-dest',
-      path.join(dir, 'res'),
-    ],
-    {cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit']},
+  // stdout quiet: the figures are the only lines this test prints.
+  metroReleaseBundle(
+    {
+      entryFile: path.join('e2e', 'release', 'helloWorld.js'),
+      bundleOutput: out,
+      assetsDest: path.join(dir, 'res'),
+    },
+    ['ignore', 'ignore', 'inherit'],
   );
   return out;
 }
