@@ -149,12 +149,12 @@ describe('the shipped bundle', () => {
     read(BUNDLE);
     realm = evaluateReleaseBundle(BUNDLE, PACKAGER_MAP);
   });
-  afterAll(() => realm?.dispose());
+  afterAll(() => realm?.close());
 
   test('loads silently, registers the app and starts the crash client', () => {
-    expect(realm.appKeys()).toContain(appJson.name);
+    expect(realm.registeredApps()).toContain(appJson.name);
     expect(realm.printed).toEqual([]);
-    expect(realm.nativeCalls).toContainEqual(
+    expect(realm.calls).toContainEqual(
       expect.objectContaining({module: 'RNSentry', method: 'initNativeSdk'}),
     );
   });
@@ -184,7 +184,7 @@ describe('the shipped bundle', () => {
     };
     expect(options(shipped)).toStrictEqual(options(source));
 
-    const started = realm.nativeCalls.find(
+    const started = realm.calls.find(
       call => call.module === 'RNSentry' && call.method === 'initNativeSdk',
     );
     const written = plain(
@@ -304,7 +304,9 @@ describe('the shipped bundle', () => {
   });
 
   test('the store-analytics activation reaching the native module', () => {
-    const activation = (calls: {method: string; args: unknown[]}[]) =>
+    const activation = (
+      calls: readonly {method: string; args: readonly unknown[]}[],
+    ) =>
       plain(
         calls
           .filter(call => call.method !== 'getConstants')
@@ -328,14 +330,12 @@ describe('the shipped bundle', () => {
         track: () => undefined,
       }).activateAnalytics();
 
-    realm.nativeCalls.length = 0;
+    realm.calls.length = 0;
     activate(
       realm.requireSource('src/telemetry/storeAnalytics.ts'),
       realm.requireSource('src/telemetry/appMetricaClient.ts'),
     );
-    const shipped = realm.nativeCalls.filter(
-      call => call.module === 'AppMetrica',
-    );
+    const shipped = realm.calls.filter(call => call.module === 'AppMetrica');
 
     const source: {method: string; args: unknown[]}[] = [];
     NativeModules.AppMetrica = new Proxy(

@@ -54,6 +54,8 @@ export type NativeRealm = {
   /** A finger down on the view, then up, as the native touch handler reports it. */
   press(view: HostView): Promise<void>;
   registeredApps(): string[];
+  /** The exports of a module of the bundle, by its Metro module id. */
+  requireModule(moduleId: number): Record<string, unknown>;
   readonly fabric: FabricStandIn;
   readonly calls: NativeCall[];
   /** Modules the bundle asked for that this realm does not have. */
@@ -544,6 +546,10 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
     registeredApps() {
       const appRegistry = callables.get('AppRegistry')?.();
       return (appRegistry?.getAppKeys as () => string[])?.() ?? [];
+    },
+    requireModule(moduleId) {
+      const metroRequire = context.__r as (id: number) => Module;
+      return metroRequire(moduleId);
     },
     fabric,
     calls,
