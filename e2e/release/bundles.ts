@@ -6,7 +6,7 @@ import {metroReleaseBundle} from '../../scripts/bundle-android';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 /** Where `npm run bundle:android` writes the release bundle. */
-export const RELEASE_BUNDLE = path.join(
+const RELEASE_BUNDLE = path.join(
   ROOT,
   'build',
   'android',

@@ -19,7 +19,7 @@ import {
 } from './networking';
 
 /** The phone the app runs on: a window of 411 × 891 at scale 2.625. */
-export const WINDOW = {width: 411, height: 891, scale: 2.625, fontScale: 1};
+const WINDOW = {width: 411, height: 891, scale: 2.625, fontScale: 1};
 const STATUS_BAR_HEIGHT = 24;
 const NAVIGATION_BAR_HEIGHT = 48;
 
@@ -36,7 +36,6 @@ export type RealmOptions = {
   readonly pickedPhoto: {uri: string; type: string; fileName: string};
   /** The loopback origin that stands for a release origin, or null. */
   route(origin: string): string | null;
-  readonly locale?: string;
 };
 
 export type NativeRealm = {
@@ -173,7 +172,6 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
     left: 0,
   };
 
-  const locale = options.locale ?? 'en_US';
   const {pickedPhoto} = options;
 
   let sentryDsn = '';
@@ -230,7 +228,7 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
       getConstants: () => ({
         isRTL: false,
         doLeftAndRightSwapInRTL: true,
-        localeIdentifier: locale,
+        localeIdentifier: 'en_US',
       }),
     }),
     Appearance: recorded('Appearance', {getColorScheme: () => 'light'}),
