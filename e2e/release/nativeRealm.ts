@@ -20,6 +20,7 @@ import {
 
 /** The phone the app runs on: a window of 411 × 891 at scale 2.625. */
 const WINDOW = {width: 411, height: 891, scale: 2.625, fontScale: 1};
+const FRAME = {x: 0, y: 0, width: WINDOW.width, height: WINDOW.height};
 const STATUS_BAR_HEIGHT = 24;
 const NAVIGATION_BAR_HEIGHT = 48;
 
@@ -81,12 +82,11 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
   let closed = false;
   const context = vm.createContext({});
 
-  const fabric = createFabricStandIn({
-    x: 0,
-    y: 0,
-    width: WINDOW.width,
-    height: WINDOW.height,
-  });
+  const fabric = createFabricStandIn(FRAME);
+  const uiManager = fabric.uiManager as Record<
+    string,
+    (...args: never[]) => unknown
+  >;
 
   // An error thrown by a task the runtime ran goes to the script layer's
   // global handler, as on the phone, and is recorded either way.
@@ -250,14 +250,12 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
       {},
       {get: () => () => undefined},
     ),
-    // The DOM-like node APIs of the renderer, answered from the host tree.
+    // The DOM-like node APIs of the renderer, measured as the UI manager does.
     NativeDOMCxx: recorded('NativeDOMCxx', {
       linkRootNode: (rootTag: number) => ({rootTag}),
-      measure: (_node: never, done: (...box: number[]) => void) =>
-        done(0, 0, WINDOW.width, WINDOW.height, 0, 0),
-      measureInWindow: (_node: never, done: (...box: number[]) => void) =>
-        done(0, 0, WINDOW.width, WINDOW.height),
-      getBoundingClientRect: () => [0, 0, WINDOW.width, WINDOW.height],
+      measure: uiManager.measure,
+      measureInWindow: uiManager.measureInWindow,
+      getBoundingClientRect: uiManager.getBoundingClientRect,
       isConnected: () => true,
     }),
     ImageLoader: recorded('ImageLoader', {
@@ -278,7 +276,7 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
       getConstants: () => ({
         initialWindowMetrics: {
           insets,
-          frame: {x: 0, y: 0, width: WINDOW.width, height: WINDOW.height},
+          frame: {...FRAME},
         },
       }),
     }),
@@ -463,7 +461,7 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
           runTask(() =>
             fabric.dispatch(view, 'topInsetsChange', {
               insets,
-              frame: {x: 0, y: 0, width: WINDOW.width, height: WINDOW.height},
+              frame: {...FRAME},
             }),
           ),
         );
