@@ -8,6 +8,21 @@ const path = require('path');
 const {releaseSettingsProblem} = require('./releaseSettings');
 
 const root = path.resolve(__dirname, '..');
+const out = path.join(root, 'build', 'android');
+/** What a release build leaves for the app and for reading crash reports. */
+const RELEASE_FILES = {
+  bundle: path.join(out, 'index.android.bundle'),
+  bytecode: path.join(out, 'index.android.hbc'),
+  sourceMap: path.join(out, 'index.android.hbc.map'),
+  // Metro's own map, one of the two that are composed.
+  packagerMap: path.join(out, 'maps', 'index.android.bundle.map'),
+};
+const HERMESC = path.join(
+  path.dirname(require.resolve('hermes-compiler/package.json')),
+  'hermesc',
+  'linux64-bin',
+  'hermesc',
+);
 
 /**
  * Metro's release bundle for Android of one entry file (from the checkout's
@@ -51,13 +66,9 @@ function bundleAndroid() {
     process.exit(1);
   }
 
-  const out = path.join(root, 'build', 'android');
-  const bundle = path.join(out, 'index.android.bundle');
-  const bytecode = path.join(out, 'index.android.hbc');
-  const sourceMap = `${bytecode}.map`;
-  // The two maps that are composed; hermesc names its map after its output.
-  const work = path.join(out, 'maps');
-  const packagerMap = path.join(work, 'index.android.bundle.map');
+  const {bundle, bytecode, sourceMap, packagerMap} = RELEASE_FILES;
+  // hermesc names its map after its output, beside Metro's.
+  const work = path.dirname(packagerMap);
   const compilerOutput = path.join(work, 'index.android.hbc');
   fs.rmSync(out, {recursive: true, force: true});
   fs.mkdirSync(work, {recursive: true});
@@ -80,14 +91,8 @@ function bundleAndroid() {
   );
   fs.writeFileSync(packagerMap, JSON.stringify(metroMap));
 
-  const hermesc = path.join(
-    path.dirname(require.resolve('hermes-compiler/package.json')),
-    'hermesc',
-    'linux64-bin',
-    'hermesc',
-  );
   // -w: the warnings are about globals the runtime provides.
-  run(hermesc, [
+  run(HERMESC, [
     '-O',
     '-w',
     '-emit-binary',
@@ -132,7 +137,7 @@ function bundleAndroid() {
   console.log(`debug id: ${debugId}`);
 }
 
-module.exports = {metroReleaseBundle};
+module.exports = {metroReleaseBundle, RELEASE_FILES, HERMESC};
 
 if (require.main === module) {
   bundleAndroid();

@@ -7,6 +7,7 @@ import fs from 'fs';
 import path from 'path';
 import {NativeModules} from 'react-native';
 import appJson from '../app.json';
+import {HERMESC, RELEASE_FILES} from './bundle-android';
 import {evaluateReleaseBundle, type ReleaseRealm} from './releaseBundleRealm';
 import {releaseSettingsProblem} from './releaseSettings';
 import {
@@ -16,11 +17,12 @@ import {
 } from './sourceMapLines';
 
 const root = path.resolve(__dirname, '..');
-const out = path.join(root, 'build', 'android');
-const BUNDLE = path.join(out, 'index.android.bundle');
-const BYTECODE = path.join(out, 'index.android.hbc');
-const SOURCE_MAP = path.join(out, 'index.android.hbc.map');
-const PACKAGER_MAP = path.join(out, 'maps', 'index.android.bundle.map');
+const {
+  bundle: BUNDLE,
+  bytecode: BYTECODE,
+  sourceMap: SOURCE_MAP,
+  packagerMap: PACKAGER_MAP,
+} = RELEASE_FILES;
 
 type ComposedMap = RawSourceMap & {
   debugId?: unknown;
@@ -44,14 +46,8 @@ describe('the composed source map', () => {
   beforeAll(() => {
     map = JSON.parse(read(SOURCE_MAP).toString('utf8'));
     read(BYTECODE);
-    const hermesc = path.join(
-      path.dirname(require.resolve('hermes-compiler/package.json')),
-      'hermesc',
-      'linux64-bin',
-      'hermesc',
-    );
     dump = execFileSync(
-      hermesc,
+      HERMESC,
       ['-dump-bytecode', '-pretty-disassemble=false', BYTECODE],
       {maxBuffer: 2 ** 30},
     )

@@ -2,16 +2,10 @@ import {execFileSync} from 'node:child_process';
 import {existsSync, mkdtempSync, readFileSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import path from 'node:path';
-import {metroReleaseBundle} from '../../scripts/bundle-android';
+import {metroReleaseBundle, RELEASE_FILES} from '../../scripts/bundle-android';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-/** Where `npm run bundle:android` writes the release bundle. */
-const RELEASE_BUNDLE = path.join(
-  ROOT,
-  'build',
-  'android',
-  'index.android.bundle',
-);
+const RELEASE_BUNDLE = RELEASE_FILES.bundle;
 
 /**
  * The release settings the boot expects the bundle to carry. The hosts are
