@@ -5,18 +5,17 @@
 import {execFileSync} from 'child_process';
 import fs from 'fs';
 import path from 'path';
-import {NativeModules} from 'react-native';
-import appJson from '../app.json';
-import {HERMESC, RELEASE_FILES} from './bundle-android';
+import appJson from '../../app.json';
+import {HERMESC, RELEASE_FILES} from '../../scripts/bundle-android';
 import {evaluateReleaseBundle, type ReleaseRealm} from './releaseBundleRealm';
-import {releaseSettingsProblem} from './releaseSettings';
+import {releaseSettingsProblem} from '../../scripts/releaseSettings';
 import {
   mappedLines,
   originalPosition,
   type RawSourceMap,
 } from './sourceMapLines';
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(__dirname, '..', '..');
 const {
   bundle: BUNDLE,
   bytecode: BYTECODE,
@@ -157,7 +156,7 @@ describe('the shipped bundle', () => {
 
   test('holds the build settings of this environment', () => {
     const shipped = realm.requireSource('src/config/buildSettings.ts');
-    const source = require('../src/config/buildSettings');
+    const source = require('../../src/config/buildSettings');
     expect(plain(shipped.BUILD_SETTINGS)).toStrictEqual(
       plain(source.BUILD_SETTINGS),
     );
@@ -165,9 +164,9 @@ describe('the shipped bundle', () => {
   });
 
   test('the crash client: its options and the plain ones its start gives the native layer', () => {
-    const settings = require('../src/config/buildSettings').BUILD_SETTINGS;
+    const settings = require('../../src/config/buildSettings').BUILD_SETTINGS;
     const shipped = realm.requireSource('src/telemetry/crashReporting.ts');
-    const source = require('../src/telemetry/crashReporting');
+    const source = require('../../src/telemetry/crashReporting');
     const options = (module: Record<string, unknown>) => {
       const make = module.crashReportingOptions as (
         dsn: string,
@@ -209,7 +208,7 @@ describe('the shipped bundle', () => {
   });
 
   test("the analytics client's options", () => {
-    const settings = require('../src/config/buildSettings').BUILD_SETTINGS;
+    const settings = require('../../src/config/buildSettings').BUILD_SETTINGS;
     const options = (module: Record<string, unknown>) => {
       const given: Record<string, unknown>[] = [];
       const create = module.createProductAnalytics as (
@@ -241,7 +240,7 @@ describe('the shipped bundle', () => {
     const shipped = options(
       realm.requireSource('src/telemetry/productAnalytics.ts'),
     );
-    const source = options(require('../src/telemetry/productAnalytics'));
+    const source = options(require('../../src/telemetry/productAnalytics'));
     expect(shipped).toHaveLength(1);
     expect(plain(shipped)).toStrictEqual(plain(source));
     const hooks = async (given: Record<string, unknown>) => {
@@ -267,7 +266,7 @@ describe('the shipped bundle', () => {
   });
 
   test('the analytics client itself starts and queues an event', async () => {
-    const settings = require('../src/config/buildSettings').BUILD_SETTINGS;
+    const settings = require('../../src/config/buildSettings').BUILD_SETTINGS;
     const stored = new Map<string, string>();
     const analytics = (
       realm.requireSource('src/telemetry/productAnalytics.ts')
@@ -309,7 +308,7 @@ describe('the shipped bundle', () => {
           .map(({method, args}) => ({method, args})),
       );
 
-    const settings = require('../src/config/buildSettings').BUILD_SETTINGS;
+    const settings = require('../../src/config/buildSettings').BUILD_SETTINGS;
     // The real library's script side over a recording native module.
     const activate = (
       storeModule: Record<string, unknown>,
@@ -334,6 +333,10 @@ describe('the shipped bundle', () => {
     const shipped = realm.calls.filter(call => call.module === 'AppMetrica');
 
     const source: {method: string; args: unknown[]}[] = [];
+    // Required, not imported: the platform's types of timers are not Node's.
+    const {NativeModules} = require('react-native') as {
+      NativeModules: Record<string, unknown>;
+    };
     NativeModules.AppMetrica = new Proxy(
       {},
       {
@@ -348,8 +351,8 @@ describe('the shipped bundle', () => {
       // A fresh library: it activates once per process.
       jest.isolateModules(() =>
         activate(
-          require('../src/telemetry/storeAnalytics'),
-          require('../src/telemetry/appMetricaClient'),
+          require('../../src/telemetry/storeAnalytics'),
+          require('../../src/telemetry/appMetricaClient'),
         ),
       );
     } finally {

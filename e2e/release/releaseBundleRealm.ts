@@ -1,7 +1,7 @@
 // The Android release bundle evaluated in the boot's native realm, with its
 // modules reachable by the source file each was built from.
 import fs from 'fs';
-import {createNativeRealm, type NativeRealm} from '../e2e/release/nativeRealm';
+import {createNativeRealm, type NativeRealm} from './nativeRealm';
 import {mappedLines, type RawSourceMap} from './sourceMapLines';
 
 export type ReleaseRealm = NativeRealm & {
