@@ -133,6 +133,8 @@ describe('the composed source map', () => {
 // own tests pin the source's settings, so these follow any change made there.
 describe('the shipped bundle', () => {
   let realm: ReleaseRealm;
+  // The source's settings, as this environment builds them.
+  const settings = require('../../src/config/buildSettings').BUILD_SETTINGS;
 
   beforeAll(() => {
     const problem = releaseSettingsProblem(process.env);
@@ -164,7 +166,6 @@ describe('the shipped bundle', () => {
   });
 
   test('the crash client: its options and the plain ones its start gives the native layer', () => {
-    const settings = require('../../src/config/buildSettings').BUILD_SETTINGS;
     const shipped = realm.requireSource('src/telemetry/crashReporting.ts');
     const source = require('../../src/telemetry/crashReporting');
     const options = (module: Record<string, unknown>) => {
@@ -208,7 +209,6 @@ describe('the shipped bundle', () => {
   });
 
   test("the analytics client's options", () => {
-    const settings = require('../../src/config/buildSettings').BUILD_SETTINGS;
     const options = (module: Record<string, unknown>) => {
       const given: Record<string, unknown>[] = [];
       const create = module.createProductAnalytics as (
@@ -266,7 +266,6 @@ describe('the shipped bundle', () => {
   });
 
   test('the analytics client itself starts and queues an event', async () => {
-    const settings = require('../../src/config/buildSettings').BUILD_SETTINGS;
     const stored = new Map<string, string>();
     const analytics = (
       realm.requireSource('src/telemetry/productAnalytics.ts')
@@ -308,7 +307,6 @@ describe('the shipped bundle', () => {
           .map(({method, args}) => ({method, args})),
       );
 
-    const settings = require('../../src/config/buildSettings').BUILD_SETTINGS;
     // The real library's script side over a recording native module.
     const activate = (
       storeModule: Record<string, unknown>,
