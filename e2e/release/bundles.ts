@@ -2,15 +2,10 @@ import {execFileSync} from 'node:child_process';
 import {existsSync, mkdtempSync, readFileSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import path from 'node:path';
+import {metroReleaseBundle, RELEASE_FILES} from '../../scripts/bundle-android';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-/** Where `npm run bundle:android` writes the release bundle. */
-export const RELEASE_BUNDLE = path.join(
-  ROOT,
-  'build',
-  'android',
-  'index.android.bundle',
-);
+const RELEASE_BUNDLE = RELEASE_FILES.bundle;
 
 /**
  * The release settings the boot expects the bundle to carry. The hosts are
@@ -59,29 +54,18 @@ export function ensureReleaseBundle(settings: ReleaseSettings): string {
   return RELEASE_BUNDLE;
 }
 
-/** The hello-world app, bundled for release by the same Metro configuration. */
+/** The hello-world app, bundled for release as the app is. */
 export function buildHelloWorldBundle(): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'karvi-hello-'));
   const out = path.join(dir, 'hello.android.bundle');
-  execFileSync(
-    process.execPath,
-    [
-      require.resolve('react-native/cli.js'),
-      'bundle',
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      '--minify',
-      'true',
-      '--entry-file',
-      path.join('e2e', 'release', 'helloWorld.js'),
-      '--bundle-output',
-      out,
-      '--assets-dest',
-      path.join(dir, 'res'),
-    ],
-    {cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit']},
+  // stdout quiet: the figures are the only lines this test prints.
+  metroReleaseBundle(
+    {
+      entryFile: path.join('e2e', 'release', 'helloWorld.js'),
+      bundleOutput: out,
+      assetsDest: path.join(dir, 'res'),
+    },
+    ['ignore', 'ignore', 'inherit'],
   );
   return out;
 }

@@ -26,7 +26,6 @@ export type FabricStandIn = {
   /** Called after every commit, with the root tag. */
   onCommit(listener: (rootTag: number) => void): void;
   dispatch(view: HostView, type: string, nativeEvent: object): void;
-  readonly commands: {tag: number; command: string; args: unknown}[];
 };
 
 /** Props of an update: null or undefined removes the prop. */
@@ -48,7 +47,6 @@ function mergeProps(
 export function createFabricStandIn(window: Frame): FabricStandIn {
   const roots = new Map<number, HostView[]>();
   const listeners: ((rootTag: number) => void)[] = [];
-  const commands: FabricStandIn['commands'] = [];
   let handler: EventHandler | null = null;
 
   const clone = (
@@ -117,9 +115,7 @@ export function createFabricStandIn(window: Frame): FabricStandIn {
     ],
     setIsJSResponder: () => undefined,
     sendAccessibilityEvent: () => undefined,
-    dispatchCommand: (view: HostView, command: string, args: unknown) => {
-      commands.push({tag: view.tag, command, args});
-    },
+    dispatchCommand: () => undefined,
     findNodeAtPoint: () => undefined,
   };
 
@@ -135,7 +131,6 @@ export function createFabricStandIn(window: Frame): FabricStandIn {
       }
       handler(view.instanceHandle, type, {...nativeEvent, target: view.tag});
     },
-    commands,
   };
 }
 

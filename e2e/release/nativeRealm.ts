@@ -19,7 +19,8 @@ import {
 } from './networking';
 
 /** The phone the app runs on: a window of 411 × 891 at scale 2.625. */
-export const WINDOW = {width: 411, height: 891, scale: 2.625, fontScale: 1};
+const WINDOW = {width: 411, height: 891, scale: 2.625, fontScale: 1};
+const FRAME = {x: 0, y: 0, width: WINDOW.width, height: WINDOW.height};
 const STATUS_BAR_HEIGHT = 24;
 const NAVIGATION_BAR_HEIGHT = 48;
 
@@ -36,7 +37,6 @@ export type RealmOptions = {
   readonly pickedPhoto: {uri: string; type: string; fileName: string};
   /** The loopback origin that stands for a release origin, or null. */
   route(origin: string): string | null;
-  readonly locale?: string;
 };
 
 export type NativeRealm = {
@@ -54,6 +54,8 @@ export type NativeRealm = {
   /** A finger down on the view, then up, as the native touch handler reports it. */
   press(view: HostView): Promise<void>;
   registeredApps(): string[];
+  /** The exports of a module of the bundle, by its Metro module id. */
+  requireModule(moduleId: number): Record<string, unknown>;
   readonly fabric: FabricStandIn;
   readonly calls: NativeCall[];
   /** Modules the bundle asked for that this realm does not have. */
@@ -80,12 +82,11 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
   let closed = false;
   const context = vm.createContext({});
 
-  const fabric = createFabricStandIn({
-    x: 0,
-    y: 0,
-    width: WINDOW.width,
-    height: WINDOW.height,
-  });
+  const fabric = createFabricStandIn(FRAME);
+  const uiManager = fabric.uiManager as Record<
+    string,
+    (...args: never[]) => unknown
+  >;
 
   // An error thrown by a task the runtime ran goes to the script layer's
   // global handler, as on the phone, and is recorded either way.
@@ -171,7 +172,6 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
     left: 0,
   };
 
-  const locale = options.locale ?? 'en_US';
   const {pickedPhoto} = options;
 
   let sentryDsn = '';
@@ -228,7 +228,7 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
       getConstants: () => ({
         isRTL: false,
         doLeftAndRightSwapInRTL: true,
-        localeIdentifier: locale,
+        localeIdentifier: 'en_US',
       }),
     }),
     Appearance: recorded('Appearance', {getColorScheme: () => 'light'}),
@@ -250,14 +250,12 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
       {},
       {get: () => () => undefined},
     ),
-    // The DOM-like node APIs of the renderer, answered from the host tree.
+    // The DOM-like node APIs of the renderer, measured as the UI manager does.
     NativeDOMCxx: recorded('NativeDOMCxx', {
       linkRootNode: (rootTag: number) => ({rootTag}),
-      measure: (_node: never, done: (...box: number[]) => void) =>
-        done(0, 0, WINDOW.width, WINDOW.height, 0, 0),
-      measureInWindow: (_node: never, done: (...box: number[]) => void) =>
-        done(0, 0, WINDOW.width, WINDOW.height),
-      getBoundingClientRect: () => [0, 0, WINDOW.width, WINDOW.height],
+      measure: uiManager.measure,
+      measureInWindow: uiManager.measureInWindow,
+      getBoundingClientRect: uiManager.getBoundingClientRect,
       isConnected: () => true,
     }),
     ImageLoader: recorded('ImageLoader', {
@@ -278,7 +276,7 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
       getConstants: () => ({
         initialWindowMetrics: {
           insets,
-          frame: {x: 0, y: 0, width: WINDOW.width, height: WINDOW.height},
+          frame: {...FRAME},
         },
       }),
     }),
@@ -463,7 +461,7 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
           runTask(() =>
             fabric.dispatch(view, 'topInsetsChange', {
               insets,
-              frame: {x: 0, y: 0, width: WINDOW.width, height: WINDOW.height},
+              frame: {...FRAME},
             }),
           ),
         );
@@ -544,6 +542,10 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
     registeredApps() {
       const appRegistry = callables.get('AppRegistry')?.();
       return (appRegistry?.getAppKeys as () => string[])?.() ?? [];
+    },
+    requireModule(moduleId) {
+      const metroRequire = context.__r as (id: number) => Module;
+      return metroRequire(moduleId);
     },
     fabric,
     calls,

@@ -5,22 +5,23 @@
 import {execFileSync} from 'child_process';
 import fs from 'fs';
 import path from 'path';
-import {NativeModules} from 'react-native';
-import appJson from '../app.json';
+import appJson from '../../app.json';
+import {HERMESC, RELEASE_FILES} from '../../scripts/bundle-android';
 import {evaluateReleaseBundle, type ReleaseRealm} from './releaseBundleRealm';
-import {releaseSettingsProblem} from './releaseSettings';
+import {releaseSettingsProblem} from '../../scripts/releaseSettings';
 import {
   mappedLines,
   originalPosition,
   type RawSourceMap,
 } from './sourceMapLines';
 
-const root = path.resolve(__dirname, '..');
-const out = path.join(root, 'build', 'android');
-const BUNDLE = path.join(out, 'index.android.bundle');
-const BYTECODE = path.join(out, 'index.android.hbc');
-const SOURCE_MAP = path.join(out, 'index.android.hbc.map');
-const PACKAGER_MAP = path.join(out, 'maps', 'index.android.bundle.map');
+const root = path.resolve(__dirname, '..', '..');
+const {
+  bundle: BUNDLE,
+  bytecode: BYTECODE,
+  sourceMap: SOURCE_MAP,
+  packagerMap: PACKAGER_MAP,
+} = RELEASE_FILES;
 
 type ComposedMap = RawSourceMap & {
   debugId?: unknown;
@@ -44,14 +45,8 @@ describe('the composed source map', () => {
   beforeAll(() => {
     map = JSON.parse(read(SOURCE_MAP).toString('utf8'));
     read(BYTECODE);
-    const hermesc = path.join(
-      path.dirname(require.resolve('hermes-compiler/package.json')),
-      'hermesc',
-      'linux64-bin',
-      'hermesc',
-    );
     dump = execFileSync(
-      hermesc,
+      HERMESC,
       ['-dump-bytecode', '-pretty-disassemble=false', BYTECODE],
       {maxBuffer: 2 ** 30},
     )
@@ -138,6 +133,8 @@ describe('the composed source map', () => {
 // own tests pin the source's settings, so these follow any change made there.
 describe('the shipped bundle', () => {
   let realm: ReleaseRealm;
+  // The source's settings, as this environment builds them.
+  const settings = require('../../src/config/buildSettings').BUILD_SETTINGS;
 
   beforeAll(() => {
     const problem = releaseSettingsProblem(process.env);
@@ -149,19 +146,19 @@ describe('the shipped bundle', () => {
     read(BUNDLE);
     realm = evaluateReleaseBundle(BUNDLE, PACKAGER_MAP);
   });
-  afterAll(() => realm?.dispose());
+  afterAll(() => realm?.close());
 
   test('loads silently, registers the app and starts the crash client', () => {
-    expect(realm.appKeys()).toContain(appJson.name);
+    expect(realm.registeredApps()).toContain(appJson.name);
     expect(realm.printed).toEqual([]);
-    expect(realm.nativeCalls).toContainEqual(
+    expect(realm.calls).toContainEqual(
       expect.objectContaining({module: 'RNSentry', method: 'initNativeSdk'}),
     );
   });
 
   test('holds the build settings of this environment', () => {
     const shipped = realm.requireSource('src/config/buildSettings.ts');
-    const source = require('../src/config/buildSettings');
+    const source = require('../../src/config/buildSettings');
     expect(plain(shipped.BUILD_SETTINGS)).toStrictEqual(
       plain(source.BUILD_SETTINGS),
     );
@@ -169,9 +166,8 @@ describe('the shipped bundle', () => {
   });
 
   test('the crash client: its options and the plain ones its start gives the native layer', () => {
-    const settings = require('../src/config/buildSettings').BUILD_SETTINGS;
     const shipped = realm.requireSource('src/telemetry/crashReporting.ts');
-    const source = require('../src/telemetry/crashReporting');
+    const source = require('../../src/telemetry/crashReporting');
     const options = (module: Record<string, unknown>) => {
       const make = module.crashReportingOptions as (
         dsn: string,
@@ -184,7 +180,7 @@ describe('the shipped bundle', () => {
     };
     expect(options(shipped)).toStrictEqual(options(source));
 
-    const started = realm.nativeCalls.find(
+    const started = realm.calls.find(
       call => call.module === 'RNSentry' && call.method === 'initNativeSdk',
     );
     const written = plain(
@@ -213,7 +209,6 @@ describe('the shipped bundle', () => {
   });
 
   test("the analytics client's options", () => {
-    const settings = require('../src/config/buildSettings').BUILD_SETTINGS;
     const options = (module: Record<string, unknown>) => {
       const given: Record<string, unknown>[] = [];
       const create = module.createProductAnalytics as (
@@ -245,7 +240,7 @@ describe('the shipped bundle', () => {
     const shipped = options(
       realm.requireSource('src/telemetry/productAnalytics.ts'),
     );
-    const source = options(require('../src/telemetry/productAnalytics'));
+    const source = options(require('../../src/telemetry/productAnalytics'));
     expect(shipped).toHaveLength(1);
     expect(plain(shipped)).toStrictEqual(plain(source));
     const hooks = async (given: Record<string, unknown>) => {
@@ -271,7 +266,6 @@ describe('the shipped bundle', () => {
   });
 
   test('the analytics client itself starts and queues an event', async () => {
-    const settings = require('../src/config/buildSettings').BUILD_SETTINGS;
     const stored = new Map<string, string>();
     const analytics = (
       realm.requireSource('src/telemetry/productAnalytics.ts')
@@ -304,14 +298,15 @@ describe('the shipped bundle', () => {
   });
 
   test('the store-analytics activation reaching the native module', () => {
-    const activation = (calls: {method: string; args: unknown[]}[]) =>
+    const activation = (
+      calls: readonly {method: string; args: readonly unknown[]}[],
+    ) =>
       plain(
         calls
           .filter(call => call.method !== 'getConstants')
           .map(({method, args}) => ({method, args})),
       );
 
-    const settings = require('../src/config/buildSettings').BUILD_SETTINGS;
     // The real library's script side over a recording native module.
     const activate = (
       storeModule: Record<string, unknown>,
@@ -328,16 +323,18 @@ describe('the shipped bundle', () => {
         track: () => undefined,
       }).activateAnalytics();
 
-    realm.nativeCalls.length = 0;
+    realm.calls.length = 0;
     activate(
       realm.requireSource('src/telemetry/storeAnalytics.ts'),
       realm.requireSource('src/telemetry/appMetricaClient.ts'),
     );
-    const shipped = realm.nativeCalls.filter(
-      call => call.module === 'AppMetrica',
-    );
+    const shipped = realm.calls.filter(call => call.module === 'AppMetrica');
 
     const source: {method: string; args: unknown[]}[] = [];
+    // Required, not imported: the platform's types of timers are not Node's.
+    const {NativeModules} = require('react-native') as {
+      NativeModules: Record<string, unknown>;
+    };
     NativeModules.AppMetrica = new Proxy(
       {},
       {
@@ -352,8 +349,8 @@ describe('the shipped bundle', () => {
       // A fresh library: it activates once per process.
       jest.isolateModules(() =>
         activate(
-          require('../src/telemetry/storeAnalytics'),
-          require('../src/telemetry/appMetricaClient'),
+          require('../../src/telemetry/storeAnalytics'),
+          require('../../src/telemetry/appMetricaClient'),
         ),
       );
     } finally {
