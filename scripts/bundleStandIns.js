@@ -102,6 +102,11 @@ function exportedNames(file) {
   return [...names].sort();
 }
 
+/** The names a stand-in exports (it is this repository's own CommonJS). */
+function standInNames(standIn) {
+  return Object.keys(require(path.join(root, standIn))).sort();
+}
+
 function* filesUnder(dir, pattern) {
   for (const entry of fs.readdirSync(dir, {withFileTypes: true})) {
     const file = path.join(dir, entry.name);
@@ -207,7 +212,7 @@ function standInProblems() {
       continue;
     }
     const real = exportedNames(moduleFile);
-    const given = exportedNames(path.join(root, standIn));
+    const given = standInNames(standIn);
     if (real.join() !== given.join()) {
       problems.push(
         `${standIn} exports ${given.join(', ')} but ${module} exports ${real.join(', ')}.`,
@@ -251,6 +256,7 @@ module.exports = {
   STAND_INS,
   standInProblems,
   exportedNames,
+  standInNames,
   loadersOf,
   namesTheAppImports,
   filesNaming,
