@@ -46,7 +46,7 @@ const STAND_INS = [
       ['featureFlagLocalEvaluation.js', 'posthogCoreLocalFlags'],
     ],
   ),
-  // @sentry/react's web router instrumentation: about 39 KB of bytecode.
+  // @sentry/react's web router instrumentation: about 35 KB of bytecode.
   ...loadedByIndex(
     {
       index: 'node_modules/@sentry/react/build/esm/index.js',
