@@ -118,21 +118,26 @@ function* filesUnder(dir, pattern) {
   }
 }
 
-/** The library's files that require the module, by relative path. */
-function loadersOf(moduleFile) {
-  // The package's folder: a folder's package.json may only set the module type.
-  let packageDir = path.dirname(moduleFile);
+/** The folder of a file's package: a folder's package.json may only set the module type. */
+function packageFolder(file) {
   const named = dir => {
-    const file = path.join(dir, 'package.json');
+    const manifest = path.join(dir, 'package.json');
     return (
-      fs.existsSync(file) && JSON.parse(fs.readFileSync(file, 'utf8')).name
+      fs.existsSync(manifest) &&
+      JSON.parse(fs.readFileSync(manifest, 'utf8')).name
     );
   };
-  while (!named(packageDir) && path.dirname(packageDir) !== packageDir) {
-    packageDir = path.dirname(packageDir);
+  let dir = path.dirname(file);
+  while (!named(dir) && path.dirname(dir) !== dir) {
+    dir = path.dirname(dir);
   }
+  return dir;
+}
+
+/** The library's files that require the module, by relative path. */
+function loadersOf(moduleFile) {
   const loaders = [];
-  for (const file of filesUnder(packageDir, /\.js$/)) {
+  for (const file of filesUnder(packageFolder(moduleFile), /\.js$/)) {
     const text = fs.readFileSync(file, 'utf8');
     for (const [, request] of text.matchAll(
       /(?:require\(|\bfrom\s*|\bimport\s*)["'](\.{1,2}\/[^"']*)["']/g,
@@ -255,6 +260,7 @@ module.exports = {
   standInProblems,
   exportedNames,
   standInNames,
+  packageFolder,
   loadersOf,
   namesTheAppImports,
   filesNaming,
