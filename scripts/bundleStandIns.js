@@ -11,63 +11,61 @@ const root = path.resolve(__dirname, '..');
 // that only a package index loads is reached through the index's names, so
 // none of those may be used: not by the app (importedAs), nor by any file in
 // namesUnusedIn other than that index and the module's own folder.
-const POSTHOG_CORE_INDEX = 'node_modules/@posthog/core/dist/index.js';
-const POSTHOG_CLIENTS = [
-  'node_modules/posthog-react-native/dist',
-  'node_modules/@posthog/core/dist',
-];
-const SENTRY_REACT_INDEX = 'node_modules/@sentry/react/build/esm/index.js';
-const SENTRY_CLIENTS = [
-  'node_modules/@sentry/react-native/dist/js',
-  'node_modules/@sentry/react/build/esm',
-  'node_modules/@sentry/browser/build/npm/esm/prod',
-  'node_modules/@sentry/core/build/esm',
-];
-const STAND_INS = [
-  {
-    // About 55 KB of bytecode.
-    module: 'node_modules/posthog-react-native/dist/surveys/index.js',
-    standIn: 'scripts/stand-ins/posthogSurveys.js',
-    loadedOnlyBy: ['node_modules/posthog-react-native/dist/index.js'],
-    importedAs: ['posthog-react-native'],
-    namesUnusedIn: [],
-  },
-  // With the next two about 58 KB of bytecode.
-  {
-    module: 'node_modules/@posthog/core/dist/traces/index.js',
-    standIn: 'scripts/stand-ins/posthogCoreTraces.js',
-    loadedOnlyBy: [POSTHOG_CORE_INDEX],
-    importedAs: ['posthog-react-native', '@posthog/core'],
-    namesUnusedIn: POSTHOG_CLIENTS,
-  },
-  {
-    module: 'node_modules/@posthog/core/dist/metrics/index.js',
-    standIn: 'scripts/stand-ins/posthogCoreMetrics.js',
-    loadedOnlyBy: [POSTHOG_CORE_INDEX],
-    importedAs: ['posthog-react-native', '@posthog/core'],
-    namesUnusedIn: POSTHOG_CLIENTS,
-  },
-  {
-    module: 'node_modules/@posthog/core/dist/featureFlagLocalEvaluation.js',
-    standIn: 'scripts/stand-ins/posthogCoreLocalFlags.js',
-    loadedOnlyBy: [POSTHOG_CORE_INDEX],
-    importedAs: ['posthog-react-native', '@posthog/core'],
-    namesUnusedIn: POSTHOG_CLIENTS,
-  },
-  // @sentry/react's web router instrumentation: about 39 KB of bytecode.
-  ...[
-    ['reactrouter', 'sentryReactRouter'],
-    ['reactrouterv3', 'sentryReactRouterV3'],
-    ['reactrouterv6', 'sentryReactRouterV6'],
-    ['reactrouterv7', 'sentryReactRouterV7'],
-    ['reactrouter.compat', 'sentryReactRouterCompat'],
-  ].map(([name, standIn]) => ({
-    module: `node_modules/@sentry/react/build/esm/${name}.js`,
+const loadedByIndex = ({index, importedAs, namesUnusedIn}, modules) =>
+  modules.map(([module, standIn]) => ({
+    module: `${path.posix.dirname(index)}/${module}`,
     standIn: `scripts/stand-ins/${standIn}.js`,
-    loadedOnlyBy: [SENTRY_REACT_INDEX],
-    importedAs: ['@sentry/react-native', '@sentry/react'],
-    namesUnusedIn: SENTRY_CLIENTS,
-  })),
+    loadedOnlyBy: [index],
+    importedAs,
+    namesUnusedIn,
+  }));
+
+const STAND_INS = [
+  // About 55 KB of bytecode.
+  ...loadedByIndex(
+    {
+      index: 'node_modules/posthog-react-native/dist/index.js',
+      importedAs: ['posthog-react-native'],
+      namesUnusedIn: [],
+    },
+    [['surveys/index.js', 'posthogSurveys']],
+  ),
+  // About 58 KB of bytecode.
+  ...loadedByIndex(
+    {
+      index: 'node_modules/@posthog/core/dist/index.js',
+      importedAs: ['posthog-react-native', '@posthog/core'],
+      namesUnusedIn: [
+        'node_modules/posthog-react-native/dist',
+        'node_modules/@posthog/core/dist',
+      ],
+    },
+    [
+      ['traces/index.js', 'posthogCoreTraces'],
+      ['metrics/index.js', 'posthogCoreMetrics'],
+      ['featureFlagLocalEvaluation.js', 'posthogCoreLocalFlags'],
+    ],
+  ),
+  // @sentry/react's web router instrumentation: about 35 KB of bytecode.
+  ...loadedByIndex(
+    {
+      index: 'node_modules/@sentry/react/build/esm/index.js',
+      importedAs: ['@sentry/react-native', '@sentry/react'],
+      namesUnusedIn: [
+        'node_modules/@sentry/react-native/dist/js',
+        'node_modules/@sentry/react/build/esm',
+        'node_modules/@sentry/browser/build/npm/esm/prod',
+        'node_modules/@sentry/core/build/esm',
+      ],
+    },
+    [
+      ['reactrouter.js', 'sentryReactRouter'],
+      ['reactrouterv3.js', 'sentryReactRouterV3'],
+      ['reactrouterv6.js', 'sentryReactRouterV6'],
+      ['reactrouterv7.js', 'sentryReactRouterV7'],
+      ['reactrouter.compat.js', 'sentryReactRouterCompat'],
+    ],
+  ),
 ];
 
 /** The names a module exports: CommonJS as babel writes it, or ES exports. */
@@ -102,6 +100,11 @@ function exportedNames(file) {
   return [...names].sort();
 }
 
+/** The names a stand-in exports (it is this repository's own CommonJS). */
+function standInNames(standIn) {
+  return Object.keys(require(path.join(root, standIn))).sort();
+}
+
 function* filesUnder(dir, pattern) {
   for (const entry of fs.readdirSync(dir, {withFileTypes: true})) {
     const file = path.join(dir, entry.name);
@@ -115,21 +118,26 @@ function* filesUnder(dir, pattern) {
   }
 }
 
-/** The library's files that require the module, by relative path. */
-function loadersOf(moduleFile) {
-  // The package's folder: a folder's package.json may only set the module type.
-  let packageDir = path.dirname(moduleFile);
+/** The folder of a file's package: a folder's package.json may only set the module type. */
+function packageFolder(file) {
   const named = dir => {
-    const file = path.join(dir, 'package.json');
+    const manifest = path.join(dir, 'package.json');
     return (
-      fs.existsSync(file) && JSON.parse(fs.readFileSync(file, 'utf8')).name
+      fs.existsSync(manifest) &&
+      JSON.parse(fs.readFileSync(manifest, 'utf8')).name
     );
   };
-  while (!named(packageDir) && path.dirname(packageDir) !== packageDir) {
-    packageDir = path.dirname(packageDir);
+  let dir = path.dirname(file);
+  while (!named(dir) && path.dirname(dir) !== dir) {
+    dir = path.dirname(dir);
   }
+  return dir;
+}
+
+/** The library's files that require the module, by relative path. */
+function loadersOf(moduleFile) {
   const loaders = [];
-  for (const file of filesUnder(packageDir, /\.js$/)) {
+  for (const file of filesUnder(packageFolder(moduleFile), /\.js$/)) {
     const text = fs.readFileSync(file, 'utf8');
     for (const [, request] of text.matchAll(
       /(?:require\(|\bfrom\s*|\bimport\s*)["'](\.{1,2}\/[^"']*)["']/g,
@@ -207,7 +215,7 @@ function standInProblems() {
       continue;
     }
     const real = exportedNames(moduleFile);
-    const given = exportedNames(path.join(root, standIn));
+    const given = standInNames(standIn);
     if (real.join() !== given.join()) {
       problems.push(
         `${standIn} exports ${given.join(', ')} but ${module} exports ${real.join(', ')}.`,
@@ -251,6 +259,8 @@ module.exports = {
   STAND_INS,
   standInProblems,
   exportedNames,
+  standInNames,
+  packageFolder,
   loadersOf,
   namesTheAppImports,
   filesNaming,

@@ -7,6 +7,7 @@ const {
   filesNaming,
   loadersOf,
   namesTheAppImports,
+  standInNames,
   standInProblems,
 } = require('./bundleStandIns');
 
@@ -18,7 +19,7 @@ test.each(STAND_INS.map(({standIn}) => [standIn]))(
   '%s throws a clear error from each of its exports',
   standIn => {
     const module = require(path.join(__dirname, '..', standIn));
-    const names = exportedNames(path.join(__dirname, '..', standIn));
+    const names = standInNames(standIn);
     expect(names.length).toBeGreaterThan(0);
     for (const name of names) {
       expect(() => module[name]()).toThrow(

@@ -18,7 +18,7 @@ const TEST = /\.test\.(ts|tsx|js)$/;
  * `src/telemetry`), and each other top-level folder (`web`, `dev-service`).
  * Null for files at the root.
  */
-export function folderOf(root: string, file: string): string | null {
+function folderOf(root: string, file: string): string | null {
   const parts = relative(root, file).split(sep);
   if (parts[0] === '..' || parts.length < 2) {
     return null;

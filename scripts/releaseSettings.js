@@ -1,38 +1,33 @@
 // What a release bundle must be built with. The hosts are joined with request
 // paths, so anything beyond a bare https origin makes broken addresses.
 
-const parse = value => {
+/** The value as an https URL, or null: not a string, not an address, another scheme or port 0. */
+function httpsUrl(value) {
+  if (typeof value !== 'string') {
+    return null;
+  }
   try {
-    return new URL(value);
+    const url = new URL(value);
+    return url.protocol === 'https:' && url.port !== '0' ? url : null;
   } catch {
     return null;
   }
-};
-
-const validPort = url => url.port === '' || Number(url.port) > 0;
+}
 
 /** An https origin and nothing else: no path, query, fragment, user or blank. */
 function isBareHttpsOrigin(value) {
-  const url = typeof value === 'string' ? parse(value) : null;
-  return (
-    url !== null &&
-    url.protocol === 'https:' &&
-    url.origin === value &&
-    validPort(url)
-  );
+  const url = httpsUrl(value);
+  return url !== null && url.origin === value;
 }
 
 /** https://<32 lowercase hex digits>@<host>/<project number> */
 function isCrashReportDsn(value) {
-  const url = typeof value === 'string' ? parse(value) : null;
+  const url = httpsUrl(value);
   return (
     url !== null &&
-    url.protocol === 'https:' &&
     /^[0-9a-f]{32}$/.test(url.username) &&
-    url.password === '' &&
-    url.hostname !== '' &&
-    validPort(url) &&
     /^\/\d+$/.test(url.pathname) &&
+    // As written: no password, query or fragment either.
     `https://${url.username}@${url.host}${url.pathname}` === value
   );
 }
@@ -67,14 +62,11 @@ function isCrashReportTunnel(value) {
   if (value === undefined || value === '') {
     return true;
   }
-  const url = typeof value === 'string' ? parse(value) : null;
+  const url = httpsUrl(value);
   return (
     url !== null &&
-    url.protocol === 'https:' &&
-    url.hostname !== '' &&
     url.username === '' &&
     url.password === '' &&
-    validPort(url) &&
     !/[?#]/.test(value) &&
     // As written: nothing that parsing drops or rewrites.
     (url.href === value || url.href === `${value}/`)

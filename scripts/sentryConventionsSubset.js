@@ -7,6 +7,7 @@
 // differs from what this computes now (after an upgrade: run this script).
 const fs = require('fs');
 const path = require('path');
+const {packageFolder} = require('./bundleStandIns');
 
 const SPECIFIER = '@sentry/conventions/attributes';
 const STAND_IN = path.join(
@@ -37,11 +38,8 @@ const quoted = value =>
 function standInSource() {
   const resolved = require.resolve(SPECIFIER, {paths: [root]});
   const attributes = require(resolved);
-  // The package's own folder (it exports no package.json).
-  let conventions = path.dirname(resolved);
-  while (!fs.existsSync(path.join(conventions, 'package.json'))) {
-    conventions = path.dirname(conventions);
-  }
+  // Found from its files: the package exports no package.json.
+  const conventions = packageFolder(resolved);
   const {version} = JSON.parse(
     fs.readFileSync(path.join(conventions, 'package.json'), 'utf8'),
   );
