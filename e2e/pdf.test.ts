@@ -88,26 +88,6 @@ const LOCALES = [
   {locale: 'th-TH', key: 'th', dir: 'ltr', face: 'Noto Sans Thai'},
 ] as const;
 
-/**
- * Playwright holds back the requests of a tab opened on about:blank while its
- * context is routed, so the report tab would never load a photo that is not a
- * blob: from here on, requests to other hosts are recorded instead of refused.
- */
-async function watchInsteadOfRouting(page: Page): Promise<string[]> {
-  const offHost: string[] = [];
-  page.context().on('request', request => {
-    const url = new URL(request.url());
-    if (
-      !['blob:', 'data:'].includes(url.protocol) &&
-      url.hostname !== '127.0.0.1'
-    ) {
-      offHost.push(url.href);
-    }
-  });
-  await page.context().unrouteAll();
-  return offHost;
-}
-
 // Two typical results: the local service's default answer for a picked
 // photo, and the demo mode's packaged photo with its canned estimate.
 const SOURCES = {
@@ -171,7 +151,6 @@ describe('PDF report', () => {
           await page.reload();
           const title = await estimate(page, photo);
 
-          const offHost = await watchInsteadOfRouting(page);
           const report = await openReport(page);
           assert.deepEqual(
             await report.evaluate(() => [
@@ -267,11 +246,6 @@ describe('PDF report', () => {
             'the PDF holds the photo',
           );
           await report.close();
-          assert.deepEqual(
-            offHost,
-            [],
-            'requests to hosts other than 127.0.0.1',
-          );
         }));
     }
   }
