@@ -17,7 +17,7 @@ import type {Page} from 'playwright-core';
 import {LABEL_CATALOG} from '../src/i18n/catalog';
 import {CATALOG_KEYS, type CatalogKey} from '../src/i18n/catalogKeys';
 import {boxOf, settle, startJourneys} from './pageJourney';
-import {ARTIFACTS} from './support';
+import {ARTIFACTS, estimateShownPhoto} from './support';
 
 const OUT = path.join(ARTIFACTS, 'languages');
 const SIZES = [
@@ -245,9 +245,7 @@ async function sweep(key: CatalogKey, size: Size) {
           problems.push(`${state}: ${problem}`);
         }
       };
-      await page.getByTestId('karvi-photo').waitFor();
-      await page.getByTestId('karvi-analyze').click();
-      await page.getByTestId('karvi-result').waitFor();
+      await estimateShownPhoto(page);
       await page.getByTestId('karvi-details').click();
       await page
         .locator('[data-testid="karvi-details"][aria-expanded="true"]')

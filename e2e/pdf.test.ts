@@ -5,7 +5,7 @@ import {describe, test} from 'node:test';
 import type {Page} from 'playwright-core';
 import {LABEL_CATALOG} from '../src/i18n/catalog';
 import {startJourneys} from './pageJourney';
-import {ARTIFACTS, estimatePhoto} from './support';
+import {ARTIFACTS, estimatePhoto, estimateShownPhoto} from './support';
 
 const PHONE = {width: 411, height: 891};
 
@@ -94,13 +94,7 @@ const SOURCES = {
   service: {query: '', estimate: estimatePhoto},
   demo: {
     query: '&demo=1',
-    estimate: async (page: Page) => {
-      await page.getByTestId('karvi-photo').waitFor();
-      await page.getByTestId('karvi-analyze').click();
-      const result = page.getByTestId('karvi-result');
-      await result.waitFor();
-      return (await result.getByRole('heading').first().textContent()) ?? '';
-    },
+    estimate: estimateShownPhoto,
   },
 } as const;
 

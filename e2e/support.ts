@@ -180,13 +180,19 @@ export async function pickPhoto(page: Page, file: string): Promise<void> {
   await page.getByTestId('karvi-photo').waitFor();
 }
 
-/** Picks the photo, starts the estimate and waits for the result; gives its title. */
-export async function estimatePhoto(page: Page, file: string): Promise<string> {
-  await pickPhoto(page, file);
+/** Starts the estimate of the shown photo and waits for the result; gives its title. */
+export async function estimateShownPhoto(page: Page): Promise<string> {
+  await page.getByTestId('karvi-photo').waitFor();
   await page.getByTestId('karvi-analyze').click();
   const result = page.getByTestId('karvi-result');
   await result.waitFor();
   return (await result.getByRole('heading').first().textContent()) ?? '';
+}
+
+/** Picks the photo, starts the estimate and waits for the result; gives its title. */
+export async function estimatePhoto(page: Page, file: string): Promise<string> {
+  await pickPhoto(page, file);
+  return estimateShownPhoto(page);
 }
 
 function chunk(type: string, data: Buffer): Buffer {
