@@ -47,15 +47,8 @@ const shotPath = (state: State, size: Size, key: string) =>
  * What is wrong with the layout in the open dialog, or on the screen when none
  * is open: text whose content is wider or taller than its box, text cut by a
  * clipping ancestor, a word the browser had to break inside, and controls
- * outside the window.
+ * outside the window. Runs in the page.
  */
-function layoutProblems(page: Page, language: string): Promise<string[]> {
-  // tsx keeps function names through a `__name` helper that the page lacks.
-  return page.evaluate(
-    `(() => { const __name = f => f; return (${findLayoutProblems})(${JSON.stringify(language)}); })()`,
-  );
-}
-
 function findLayoutProblems(lang: string): string[] {
   const found: string[] = [];
   const root = document.querySelector('[aria-modal="true"]') ?? document.body;
@@ -241,7 +234,10 @@ async function sweep(key: CatalogKey, size: Size) {
     `locale=${encodeURIComponent(key)}&demo=1&theme=light`,
     async page => {
       const check = async (state: State) => {
-        for (const problem of await layoutProblems(page, language)) {
+        for (const problem of await page.evaluate(
+          findLayoutProblems,
+          language,
+        )) {
           problems.push(`${state}: ${problem}`);
         }
       };

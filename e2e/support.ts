@@ -148,6 +148,9 @@ export async function openPage(
       offHost.splice(offHost.indexOf(request.url()), 1);
     }
   });
+  // tsx wraps a named function in `__name(...)`, even one that a test sends
+  // to run in the page.
+  await context.addInitScript('window.__name = f => f;');
   const page = await context.newPage();
   await page.goto(`${session.service.url}/?${query}`);
   return {page, offHost};
