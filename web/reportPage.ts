@@ -137,10 +137,6 @@ function renderReportPage(
     }
     return node;
   };
-  const ownDirection = <T extends HTMLElement>(node: T): T => {
-    node.dir = 'auto';
-    return node;
-  };
 
   const header = element('header');
   header.append(element('h1', payload.title));
@@ -179,10 +175,9 @@ function renderReportPage(
   main.append(summary);
 
   if (payload.description) {
-    main.append(
-      element('h2', payload.descriptionTitle),
-      ownDirection(element('p', payload.description, 'description')),
-    );
+    const description = element('p', payload.description, 'description');
+    description.dir = 'auto';
+    main.append(element('h2', payload.descriptionTitle), description);
   }
   for (const section of payload.sections) {
     const list = element('ul');
