@@ -17,7 +17,7 @@ import type {Page} from 'playwright-core';
 import {LABEL_CATALOG} from '../src/i18n/catalog';
 import {CATALOG_KEYS, type CatalogKey} from '../src/i18n/catalogKeys';
 import {boxOf, settle, startJourneys} from './pageJourney';
-import {ARTIFACTS} from './support';
+import {ARTIFACTS, estimateShownPhoto} from './support';
 
 const OUT = path.join(ARTIFACTS, 'languages');
 const SIZES = [
@@ -47,15 +47,8 @@ const shotPath = (state: State, size: Size, key: string) =>
  * What is wrong with the layout in the open dialog, or on the screen when none
  * is open: text whose content is wider or taller than its box, text cut by a
  * clipping ancestor, a word the browser had to break inside, and controls
- * outside the window.
+ * outside the window. Runs in the page.
  */
-function layoutProblems(page: Page, language: string): Promise<string[]> {
-  // tsx keeps function names through a `__name` helper that the page lacks.
-  return page.evaluate(
-    `(() => { const __name = f => f; return (${findLayoutProblems})(${JSON.stringify(language)}); })()`,
-  );
-}
-
 function findLayoutProblems(lang: string): string[] {
   const found: string[] = [];
   const root = document.querySelector('[aria-modal="true"]') ?? document.body;
@@ -241,13 +234,14 @@ async function sweep(key: CatalogKey, size: Size) {
     `locale=${encodeURIComponent(key)}&demo=1&theme=light`,
     async page => {
       const check = async (state: State) => {
-        for (const problem of await layoutProblems(page, language)) {
+        for (const problem of await page.evaluate(
+          findLayoutProblems,
+          language,
+        )) {
           problems.push(`${state}: ${problem}`);
         }
       };
-      await page.getByTestId('karvi-photo').waitFor();
-      await page.getByTestId('karvi-analyze').click();
-      await page.getByTestId('karvi-result').waitFor();
+      await estimateShownPhoto(page);
       await page.getByTestId('karvi-details').click();
       await page
         .locator('[data-testid="karvi-details"][aria-expanded="true"]')

@@ -5,7 +5,7 @@ import {describe, test} from 'node:test';
 import type {Page} from 'playwright-core';
 import {LABEL_CATALOG} from '../src/i18n/catalog';
 import {startJourneys} from './pageJourney';
-import {ARTIFACTS, estimatePhoto} from './support';
+import {ARTIFACTS, estimatePhoto, estimateShownPhoto} from './support';
 
 const PHONE = {width: 411, height: 891};
 
@@ -88,39 +88,13 @@ const LOCALES = [
   {locale: 'th-TH', key: 'th', dir: 'ltr', face: 'Noto Sans Thai'},
 ] as const;
 
-/**
- * Playwright holds back the requests of a tab opened on about:blank while its
- * context is routed, so the report tab would never load a photo that is not a
- * blob: from here on, requests to other hosts are recorded instead of refused.
- */
-async function watchInsteadOfRouting(page: Page): Promise<string[]> {
-  const offHost: string[] = [];
-  page.context().on('request', request => {
-    const url = new URL(request.url());
-    if (
-      !['blob:', 'data:'].includes(url.protocol) &&
-      url.hostname !== '127.0.0.1'
-    ) {
-      offHost.push(url.href);
-    }
-  });
-  await page.context().unrouteAll();
-  return offHost;
-}
-
 // Two typical results: the local service's default answer for a picked
 // photo, and the demo mode's packaged photo with its canned estimate.
 const SOURCES = {
   service: {query: '', estimate: estimatePhoto},
   demo: {
     query: '&demo=1',
-    estimate: async (page: Page) => {
-      await page.getByTestId('karvi-photo').waitFor();
-      await page.getByTestId('karvi-analyze').click();
-      const result = page.getByTestId('karvi-result');
-      await result.waitFor();
-      return (await result.getByRole('heading').first().textContent()) ?? '';
-    },
+    estimate: estimateShownPhoto,
   },
 } as const;
 
@@ -171,7 +145,6 @@ describe('PDF report', () => {
           await page.reload();
           const title = await estimate(page, photo);
 
-          const offHost = await watchInsteadOfRouting(page);
           const report = await openReport(page);
           assert.deepEqual(
             await report.evaluate(() => [
@@ -267,11 +240,6 @@ describe('PDF report', () => {
             'the PDF holds the photo',
           );
           await report.close();
-          assert.deepEqual(
-            offHost,
-            [],
-            'requests to hosts other than 127.0.0.1',
-          );
         }));
     }
   }

@@ -201,9 +201,7 @@ type DrawnText = {text: string; dir: 'ltr' | 'rtl'};
  * Every text the page draws, with the direction its paragraph runs in: the
  * elements that hold text of their own, and the hints of empty fields.
  */
-async function drawnTexts(page: Page): Promise<DrawnText[]> {
-  // tsx names the inner functions through a `__name` helper that the page lacks.
-  await page.evaluate('window.__name = window.__name || (f => f)');
+function drawnTexts(page: Page): Promise<DrawnText[]> {
   return page.evaluate(() => {
     // The direction the element is laid out in, its dir="auto" resolved.
     const direction = (element: Element) =>

@@ -1,8 +1,9 @@
 import {execFileSync} from 'node:child_process';
 import {existsSync, mkdirSync} from 'node:fs';
+import {createServer, type AddressInfo, type Server} from 'node:net';
 import path from 'node:path';
 import {crc32, deflateSync} from 'node:zlib';
-import {chromium, type Browser, type Page} from 'playwright-core';
+import {chromium, type Browser, type Page, type Request} from 'playwright-core';
 import {
   startEstimateService,
   type EstimateService,
@@ -48,21 +49,47 @@ export type Session = {
 };
 
 /**
+ * A proxy that hangs up on every connection: the browser sends it every
+ * request for another host than 127.0.0.1, so that such a request fails
+ * before it leaves the machine. Unlike routing, this holds back no request of
+ * a tab that a page opens on about:blank.
+ */
+async function startRefusingProxy(): Promise<Server> {
+  const proxy = createServer(socket => socket.destroy());
+  await new Promise<void>(resolve => proxy.listen(0, '127.0.0.1', resolve));
+  return proxy;
+}
+
+/**
  * The browser first: without one the journeys stop at once, before anything
  * listens. Whatever was opened is closed again when a later step fails.
  */
 export async function startSession(): Promise<Session> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const executablePath = findChromium();
+  const proxy = await startRefusingProxy();
+  const closeProxy = () =>
+    new Promise<void>(resolve => proxy.close(() => resolve()));
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      proxy: {
+        server: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`,
+        bypass: '127.0.0.1',
+      },
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  } catch (error) {
+    await closeProxy();
+    throw error;
+  }
   let service: EstimateService;
   try {
     service = await startEstimateService({
@@ -71,21 +98,26 @@ export async function startSession(): Promise<Session> {
       log: () => {},
     });
   } catch (error) {
-    await browser.close();
+    await Promise.allSettled([browser.close(), closeProxy()]);
     throw error;
   }
   return {
     service,
     browser,
     async close() {
-      await Promise.allSettled([browser.close(), service.close()]);
+      await Promise.allSettled([
+        browser.close(),
+        service.close(),
+        closeProxy(),
+      ]);
     },
   };
 }
 
 /**
- * A page that may reach only 127.0.0.1, as may any tab it opens; every other
- * request is refused and recorded.
+ * A page that may reach only 127.0.0.1, as may any tab it opens (the
+ * session's proxy refuses the rest); every request for another host that no
+ * route of the test answered is recorded.
  */
 export async function openPage(
   session: Session,
@@ -98,18 +130,27 @@ export async function openPage(
     deviceScaleFactor: scale,
   });
   const offHost: string[] = [];
-  await context.route('**/*', route => {
-    const url = new URL(route.request().url());
-    if (
-      url.protocol === 'blob:' ||
-      url.protocol === 'data:' ||
-      url.hostname === '127.0.0.1'
-    ) {
-      return route.continue();
+  const isOffHost = (request: Request) => {
+    const url = new URL(request.url());
+    return (
+      url.protocol !== 'blob:' &&
+      url.protocol !== 'data:' &&
+      url.hostname !== '127.0.0.1'
+    );
+  };
+  context.on('request', request => {
+    if (isOffHost(request)) {
+      offHost.push(request.url());
     }
-    offHost.push(url.href);
-    return route.abort();
   });
+  context.on('requestfinished', request => {
+    if (isOffHost(request)) {
+      offHost.splice(offHost.indexOf(request.url()), 1);
+    }
+  });
+  // tsx wraps a named function in `__name(...)`, even one that a test sends
+  // to run in the page.
+  await context.addInitScript('window.__name = f => f;');
   const page = await context.newPage();
   await page.goto(`${session.service.url}/?${query}`);
   return {page, offHost};
@@ -142,13 +183,19 @@ export async function pickPhoto(page: Page, file: string): Promise<void> {
   await page.getByTestId('karvi-photo').waitFor();
 }
 
-/** Picks the photo, starts the estimate and waits for the result; gives its title. */
-export async function estimatePhoto(page: Page, file: string): Promise<string> {
-  await pickPhoto(page, file);
+/** Starts the estimate of the shown photo and waits for the result; gives its title. */
+export async function estimateShownPhoto(page: Page): Promise<string> {
+  await page.getByTestId('karvi-photo').waitFor();
   await page.getByTestId('karvi-analyze').click();
   const result = page.getByTestId('karvi-result');
   await result.waitFor();
   return (await result.getByRole('heading').first().textContent()) ?? '';
+}
+
+/** Picks the photo, starts the estimate and waits for the result; gives its title. */
+export async function estimatePhoto(page: Page, file: string): Promise<string> {
+  await pickPhoto(page, file);
+  return estimateShownPhoto(page);
 }
 
 function chunk(type: string, data: Buffer): Buffer {

@@ -17,37 +17,44 @@ export function reportLanguage(locale: string): ReportLanguage {
   return {lang, dir: writingDirectionOf(lang)};
 }
 
-// The Noto face of each script the catalog is written in, by report
-// language. Noto Sans itself holds Latin, Cyrillic and Greek, and comes first
-// so that names and figures match; the CJK faces hold Latin of their own and
-// set the whole report.
+// The Noto face of each script the catalog is written in besides Latin,
+// Cyrillic and Greek, by report language. Noto Sans holds those three and
+// comes first, so that names and figures match across languages.
 const SCRIPT_FACES: Readonly<Record<string, string>> = {
-  am: "'Noto Sans', 'Noto Sans Ethiopic'",
-  ar: "'Noto Sans', 'Noto Sans Arabic'",
-  bn: "'Noto Sans', 'Noto Sans Bengali'",
-  fa: "'Noto Sans', 'Noto Sans Arabic'",
-  gu: "'Noto Sans', 'Noto Sans Gujarati'",
-  he: "'Noto Sans', 'Noto Sans Hebrew'",
-  hi: "'Noto Sans', 'Noto Sans Devanagari'",
-  hy: "'Noto Sans', 'Noto Sans Armenian'",
-  ja: "'Noto Sans CJK JP', 'Noto Sans'",
-  ka: "'Noto Sans', 'Noto Sans Georgian'",
-  kn: "'Noto Sans', 'Noto Sans Kannada'",
-  ko: "'Noto Sans CJK KR', 'Noto Sans'",
-  ml: "'Noto Sans', 'Noto Sans Malayalam'",
-  mr: "'Noto Sans', 'Noto Sans Devanagari'",
-  ta: "'Noto Sans', 'Noto Sans Tamil'",
-  te: "'Noto Sans', 'Noto Sans Telugu'",
-  th: "'Noto Sans', 'Noto Sans Thai'",
-  ur: "'Noto Sans', 'Noto Sans Arabic'",
-  yi: "'Noto Sans', 'Noto Sans Hebrew'",
-  'zh-CN': "'Noto Sans CJK SC', 'Noto Sans'",
-  'zh-TW': "'Noto Sans CJK TC', 'Noto Sans'",
+  am: 'Noto Sans Ethiopic',
+  ar: 'Noto Sans Arabic',
+  bn: 'Noto Sans Bengali',
+  fa: 'Noto Sans Arabic',
+  gu: 'Noto Sans Gujarati',
+  he: 'Noto Sans Hebrew',
+  hi: 'Noto Sans Devanagari',
+  hy: 'Noto Sans Armenian',
+  ka: 'Noto Sans Georgian',
+  kn: 'Noto Sans Kannada',
+  ml: 'Noto Sans Malayalam',
+  mr: 'Noto Sans Devanagari',
+  ta: 'Noto Sans Tamil',
+  te: 'Noto Sans Telugu',
+  th: 'Noto Sans Thai',
+  ur: 'Noto Sans Arabic',
+  yi: 'Noto Sans Hebrew',
+};
+// The CJK faces hold Latin of their own and set the whole report.
+const CJK_FACES: Readonly<Record<string, string>> = {
+  ja: 'Noto Sans CJK JP',
+  ko: 'Noto Sans CJK KR',
+  'zh-CN': 'Noto Sans CJK SC',
+  'zh-TW': 'Noto Sans CJK TC',
 };
 
 /** The report's typeface: one Noto family for the language's script. */
 function reportFontFamily(lang: string): string {
-  return `${SCRIPT_FACES[lang] ?? "'Noto Sans'"}, sans-serif`;
+  const cjk = CJK_FACES[lang];
+  const script = SCRIPT_FACES[lang];
+  const faces = cjk
+    ? [cjk, 'Noto Sans']
+    : ['Noto Sans', ...(script ? [script] : [])];
+  return [...faces.map(face => `'${face}'`), 'sans-serif'].join(', ');
 }
 
 // Start/end only, so that the same sheet serves both directions. A typical
@@ -130,10 +137,6 @@ function renderReportPage(
     }
     return node;
   };
-  const ownDirection = <T extends HTMLElement>(node: T): T => {
-    node.dir = 'auto';
-    return node;
-  };
 
   const header = element('header');
   header.append(element('h1', payload.title));
@@ -172,10 +175,9 @@ function renderReportPage(
   main.append(summary);
 
   if (payload.description) {
-    main.append(
-      element('h2', payload.descriptionTitle),
-      ownDirection(element('p', payload.description, 'description')),
-    );
+    const description = element('p', payload.description, 'description');
+    description.dir = 'auto';
+    main.append(element('h2', payload.descriptionTitle), description);
   }
   for (const section of payload.sections) {
     const list = element('ul');

@@ -434,17 +434,19 @@ describe('the example report record of the host guide', () => {
   ];
   const checked = checkExamples(cases.map(([, text]) => text));
 
-  test.each(cases.map(([name, , problem], index) => [name, problem, index]))(
-    '%s',
-    (_case, problem, index) => {
-      const {problems} = checked[index as number];
-      if (problem === null) {
-        expect(problems).toEqual([]);
-      } else {
-        expect(problems.join('\n')).toMatch(problem as RegExp);
-      }
-    },
-  );
+  test.each(
+    cases.map(([name, , problem], index) => ({
+      name,
+      problem,
+      found: checked[index].problems,
+    })),
+  )('$name', ({problem, found}) => {
+    if (problem === null) {
+      expect(found).toEqual([]);
+    } else {
+      expect(found.join('\n')).toMatch(problem);
+    }
+  });
 
   test('the field table lists the record type fields in their order', () => {
     const listed = tableRows(section(guide, REPORT_SECTION), [
