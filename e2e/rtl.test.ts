@@ -10,6 +10,7 @@ import yi from '../src/i18n/labels/yi';
 import {LABEL_KEYS, type LabelKey, type LabelSet} from '../src/i18n/labelSet';
 import {boxOf, settle, startJourneys, type Viewport} from './pageJourney';
 import {estimatePhoto, pickPhoto, screenshot} from './support';
+import {withoutDirectionMark} from '../src/testing/directionMark';
 
 const PHONE = {width: 411, height: 891};
 const TABLET = {width: 1280, height: 800};
@@ -231,8 +232,6 @@ function drawnTexts(page: Page): Promise<DrawnText[]> {
   });
 }
 
-const withoutMark = (text: string) => text.replace(/^[\u200e\u200f]/, '');
-
 describe('every label of the right-to-left tables runs right to left', () => {
   for (const [locale, labels, latinFirst] of [
     ['ar', ar, ['appKicker']],
@@ -263,7 +262,7 @@ describe('every label of the right-to-left tables runs right to left', () => {
         }
 
         const labelOf = (text: string) =>
-          LABEL_KEYS.find(key => labels[key] === withoutMark(text));
+          LABEL_KEYS.find(key => labels[key] === withoutDirectionMark(text));
         const shown = new Set(drawn.map(({text}) => labelOf(text)));
         const missing = latinFirst.filter(key => !shown.has(key));
         assert.deepEqual(missing, [], 'labels that begin with a Latin name');

@@ -8,6 +8,7 @@ import {flush} from '../testing/deferred';
 import {fakeScreenDeps} from '../testing/fakeScreenDeps';
 import {makeEstimate} from '../testing/fixtures';
 import App from './App';
+import {withoutDirectionMark} from '../testing/directionMark';
 
 type Node = ReturnType<typeof screen.toJSON>;
 
@@ -37,8 +38,6 @@ const paragraphDirection = (text: string) => {
     ? 'rtl'
     : 'ltr';
 };
-
-const withoutMarks = (text: string) => text.replace(/^[\u200e\u200f]/, '');
 
 async function walkScreen(deviceLocale: string) {
   const size = {width: 411, height: 891, scale: 2, fontScale: 1};
@@ -83,14 +82,15 @@ describe.each<[CatalogKey, string, LabelKey[]]>([
     const seen = await walkScreen(deviceLocale);
 
     const shownLabels = LABEL_KEYS.filter(label =>
-      seen.some(text => withoutMarks(text) === labels[label]),
+      seen.some(text => withoutDirectionMark(text) === labels[label]),
     );
     // The labels that begin with a Latin name are among those checked.
     expect(shownLabels).toEqual(expect.arrayContaining(latinFirst));
     const wrong = seen.filter(
       text =>
-        LABEL_KEYS.some(label => withoutMarks(text) === labels[label]) &&
-        paragraphDirection(text) !== 'rtl',
+        LABEL_KEYS.some(
+          label => withoutDirectionMark(text) === labels[label],
+        ) && paragraphDirection(text) !== 'rtl',
     );
     expect(wrong).toEqual([]);
     // The service's texts take their direction from their content.
