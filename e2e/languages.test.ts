@@ -1,7 +1,8 @@
 // Every catalog language in the screenshot demo mode, at the smallest phone
-// size, a common phone size and a tablet size: the result with details open,
+// size, a common phone size and a tablet size, also with larger text
+// (e2e/largeTextSweep.ts): the result with details open,
 // the settings dialog and the market picker must show no clipped or
-// overflowing text, no field hint cut at the field's edge, no word broken
+// overflowing text, no text outside its box, no field hint cut at the field's edge, no word broken
 // inside and no control outside the window. Stacked result tiles must take the
 // price block's width, and the picker's search field must not move as its
 // list empties while the user types.
@@ -16,22 +17,27 @@ import {before, describe, test} from 'node:test';
 import type {Page} from 'playwright-core';
 import {LABEL_CATALOG} from '../src/i18n/catalog';
 import {CATALOG_KEYS, type CatalogKey} from '../src/i18n/catalogKeys';
+import {
+  findTextOutsideItsBox,
+  fontScaleQuery,
+  SWEEP_SIZES,
+  sweepSizeName,
+  type SweepSize,
+} from './largeTextSweep';
 import {boxOf, settle, startJourneys} from './pageJourney';
 import {ARTIFACTS, estimateShownPhoto} from './support';
 
 const OUT = path.join(ARTIFACTS, 'languages');
-const SIZES = [
-  {width: 320, height: 640},
-  {width: 360, height: 740},
-  {width: 1280, height: 800},
-] as const;
+const SIZES = SWEEP_SIZES;
 const STATES = ['result', 'settings', 'market'] as const;
 type State = (typeof STATES)[number];
-type Size = (typeof SIZES)[number];
+type Size = SweepSize;
 
 const CONCURRENCY = Math.max(2, Math.min(12, os.availableParallelism() - 2));
 
 const {session, withPage} = startJourneys();
+/** Words that only hyphenation keeps whole, which this browser cannot do. */
+const leftToHyphenation = new Set<string>();
 let started = 0;
 
 before(() => {
@@ -39,7 +45,7 @@ before(() => {
   started = Date.now();
 });
 
-const sizeName = (size: Size) => `${size.width}x${size.height}`;
+const sizeName = sweepSizeName;
 const shotPath = (state: State, size: Size, key: string) =>
   path.join(OUT, `${state}-${sizeName(size)}-${key}.png`);
 
@@ -50,6 +56,7 @@ const shotPath = (state: State, size: Size, key: string) =>
  * outside the window. Runs in the page.
  */
 function findLayoutProblems(lang: string): string[] {
+  const HYPHENATION = 'hyphenated on the phone: ';
   const found: string[] = [];
   const root = document.querySelector('[aria-modal="true"]') ?? document.body;
   const name = (element: Element) =>
@@ -70,31 +77,46 @@ function findLayoutProblems(lang: string): string[] {
     return style.overflowX !== 'visible' || style.overflowY !== 'visible';
   };
 
-  const texts = [...root.querySelectorAll('div[dir="auto"], span, input')]
+  const isField = (element: Element) =>
+    element instanceof HTMLInputElement ||
+    element instanceof HTMLTextAreaElement;
+  const texts = [
+    ...root.querySelectorAll('div[dir="auto"], span, input, textarea'),
+  ]
     .filter(shown)
     .filter(
-      element =>
-        (element.textContent ?? '').trim() !== '' ||
-        element instanceof HTMLInputElement,
+      element => (element.textContent ?? '').trim() !== '' || isField(element),
     );
   for (const element of texts) {
-    // A field's hint is drawn on one line and cut at the field's edge.
+    // A field's hint is cut at the field's edge: a one-line field's at its
+    // end, a field of several lines' at its bottom.
     if (
-      element instanceof HTMLInputElement &&
+      (element instanceof HTMLInputElement ||
+        element instanceof HTMLTextAreaElement) &&
       element.value === '' &&
       element.placeholder !== ''
     ) {
       const style = getComputedStyle(element);
-      const room =
-        element.clientWidth -
-        parseFloat(style.paddingLeft) -
-        parseFloat(style.paddingRight);
+      const lines = element instanceof HTMLTextAreaElement;
+      const room = lines
+        ? element.clientHeight -
+          parseFloat(style.paddingTop) -
+          parseFloat(style.paddingBottom)
+        : element.clientWidth -
+          parseFloat(style.paddingLeft) -
+          parseFloat(style.paddingRight);
       const probe = document.createElement('span');
       probe.textContent = element.placeholder;
       Object.assign(probe.style, {
         position: 'absolute',
         visibility: 'hidden',
-        whiteSpace: 'pre',
+        whiteSpace: lines ? 'pre-wrap' : 'pre',
+        display: lines ? 'block' : 'inline',
+        width: lines
+          ? `${element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)}px`
+          : 'auto',
+        overflowWrap: style.overflowWrap,
+        lineHeight: style.lineHeight,
         fontFamily: style.fontFamily,
         fontSize: style.fontSize,
         fontWeight: style.fontWeight,
@@ -103,7 +125,8 @@ function findLayoutProblems(lang: string): string[] {
         textTransform: style.textTransform,
       });
       document.body.append(probe);
-      const drawn = probe.getBoundingClientRect().width;
+      const box = probe.getBoundingClientRect();
+      const drawn = lines ? box.height : box.width;
       probe.remove();
       if (drawn > room + 0.5) {
         found.push(
@@ -112,7 +135,7 @@ function findLayoutProblems(lang: string): string[] {
       }
     }
     if (
-      !(element instanceof HTMLInputElement) &&
+      !isField(element) &&
       (element.scrollWidth > element.clientWidth + 1 ||
         element.scrollHeight > element.clientHeight + 1)
     ) {
@@ -151,6 +174,39 @@ function findLayoutProblems(lang: string): string[] {
   const segmenter = new Intl.Segmenter(lang, {granularity: 'word'});
   const breaksAnywhere =
     /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
+  // A word longer than its whole line, in a text that asks for hyphenation
+  // and in a language this browser cannot hyphenate (Chromium downloads its
+  // dictionaries), breaks anywhere here and at a hyphen on the phone.
+  const wordLeftToHyphenation = (element: Element | null, word: string) => {
+    if (!element || getComputedStyle(element).hyphens !== 'auto') {
+      return false;
+    }
+    const style = getComputedStyle(element);
+    const probe = document.createElement('span');
+    probe.textContent = word;
+    Object.assign(probe.style, {
+      position: 'absolute',
+      visibility: 'hidden',
+      font: style.font,
+      letterSpacing: style.letterSpacing,
+      textTransform: style.textTransform,
+      whiteSpace: 'pre',
+    });
+    element.append(probe);
+    const whole = probe.getBoundingClientRect().width;
+    Object.assign(probe.style, {
+      whiteSpace: 'normal',
+      overflowWrap: 'normal',
+      width: 'min-content',
+    });
+    const hyphenated = probe.getBoundingClientRect().width;
+    probe.remove();
+    let line: Element = element;
+    while (getComputedStyle(line).display === 'inline' && line.parentElement) {
+      line = line.parentElement;
+    }
+    return hyphenated >= whole - 0.5 && whole > line.clientWidth + 0.5;
+  };
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node.textContent ?? '';
@@ -168,7 +224,7 @@ function findLayoutProblems(lang: string): string[] {
       );
       if (tops.size > 1) {
         found.push(
-          `the word ${JSON.stringify(part.segment)} breaks inside (${name(node.parentElement ?? root)})`,
+          `${wordLeftToHyphenation(node.parentElement, part.segment) ? HYPHENATION : ''}the word ${JSON.stringify(part.segment)} breaks inside (${name(node.parentElement ?? root)})`,
         );
       }
     }
@@ -230,14 +286,17 @@ async function sweep(key: CatalogKey, size: Size) {
   const language = key.replace(/_.*/, '').replace('-Java', '');
   const problems: string[] = [];
   await withPage(
-    size,
-    `locale=${encodeURIComponent(key)}&demo=1&theme=light`,
+    {width: size.width, height: size.height},
+    `locale=${encodeURIComponent(key)}&demo=1&theme=light${fontScaleQuery(size)}`,
     async page => {
       const check = async (state: State) => {
         for (const problem of await page.evaluate(
           findLayoutProblems,
           language,
         )) {
+          problems.push(`${state}: ${problem}`);
+        }
+        for (const problem of await page.evaluate(findTextOutsideItsBox)) {
           problems.push(`${state}: ${problem}`);
         }
       };
@@ -247,7 +306,7 @@ async function sweep(key: CatalogKey, size: Size) {
         .locator('[data-testid="karvi-details"][aria-expanded="true"]')
         .waitFor();
       await check('result');
-      if (size.width < 360) {
+      if (size.width < 360 || size.fontScale >= 1.5) {
         problems.push(...(await stackedTileProblems(page, key)));
       }
       // The details are what differs most between languages: show them.
@@ -285,7 +344,19 @@ async function sweep(key: CatalogKey, size: Size) {
       }
     },
   );
-  assert.deepEqual(problems, [], 'layout problems');
+  const hyphenation = 'hyphenated on the phone: ';
+  for (const problem of problems) {
+    if (problem.includes(hyphenation)) {
+      leftToHyphenation.add(
+        `${key} ${sizeName(size)} ${problem.replace(hyphenation, '')}`,
+      );
+    }
+  }
+  assert.deepEqual(
+    problems.filter(problem => !problem.includes(hyphenation)),
+    [],
+    'layout problems',
+  );
 }
 
 /** One image per state and size: every language's screenshot in a labelled grid. */
@@ -338,6 +409,12 @@ describe('the sweep', () => {
         await contactSheet(state, size);
       }
     }
+    const hyphenationList = path.join(OUT, 'left-to-hyphenation.txt');
+    writeFileSync(hyphenationList, [...leftToHyphenation].sort().join('\n'));
+    console.log(
+      `languages sweep: ${leftToHyphenation.size} words longer than their line, ` +
+        `hyphenated on the phone and broken here (${path.relative(process.cwd(), hyphenationList)})`,
+    );
     console.log(
       `languages sweep: ${CATALOG_KEYS.length} languages x ${SIZES.length} sizes ` +
         `in ${((Date.now() - started) / 1000).toFixed(1)} s with ${CONCURRENCY} pages at once`,

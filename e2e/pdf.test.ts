@@ -198,6 +198,38 @@ describe('PDF report', () => {
             [],
           );
 
+          // Every paragraph stands against the page's start side, whatever
+          // the direction its own text runs in.
+          const offStart = await report
+            .locator('p, li, footer, h1, h2')
+            .evaluateAll(
+              (blocks, pageDir) =>
+                blocks.flatMap(block => {
+                  const range = document.createRange();
+                  range.selectNodeContents(block);
+                  const lines = [...range.getClientRects()].filter(
+                    rect => rect.width > 0,
+                  );
+                  const box = block.getBoundingClientRect();
+                  const style = getComputedStyle(block);
+                  const start =
+                    pageDir === 'rtl'
+                      ? box.right - parseFloat(style.paddingRight)
+                      : box.left + parseFloat(style.paddingLeft);
+                  const first = lines[0];
+                  const gap = !first
+                    ? 0
+                    : pageDir === 'rtl'
+                      ? start - Math.max(...lines.map(rect => rect.right))
+                      : Math.min(...lines.map(rect => rect.left)) - start;
+                  return Math.abs(gap) > 1
+                    ? [`${(block.textContent ?? '').slice(0, 30)}: ${gap}`]
+                    : [];
+                }),
+              dir,
+            );
+          assert.deepEqual(offStart, [], 'paragraphs off the start side');
+
           const pdf = path.join(ARTIFACTS, `${name}.pdf`);
           await report.pdf({path: pdf, preferCSSPageSize: true});
           poppler('pdftoppm', [

@@ -7,6 +7,7 @@ import type {ScreenStyles} from '../screenStyles';
 import type {Palette} from '../theme/palettes';
 import {ButtonContent} from './ButtonContent';
 import {ChevronDown, ChevronUp, Share2, ShieldCheck} from './icons';
+import {HYPHENATE} from './hyphenate';
 
 type Props = {
   estimate: VehicleEstimate;
@@ -28,8 +29,12 @@ type CellProps = {label: string; value: string | null; styles: ScreenStyles};
 function Metric({label, value, styles}: CellProps) {
   return (
     <View style={styles.metric}>
-      <Text style={styles.metricLabel}>{label}</Text>
-      <Text style={styles.metricValue}>{value}</Text>
+      <Text {...HYPHENATE} style={styles.metricLabel}>
+        {label}
+      </Text>
+      <Text {...HYPHENATE} style={styles.metricValue}>
+        {value}
+      </Text>
     </View>
   );
 }
@@ -41,8 +46,12 @@ function InfoRow({label, value, styles}: CellProps) {
   }
   return (
     <View style={styles.infoRow}>
-      <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={styles.infoValue}>{value}</Text>
+      <Text {...HYPHENATE} style={styles.infoLabel}>
+        {label}
+      </Text>
+      <Text {...HYPHENATE} style={styles.infoValue}>
+        {value}
+      </Text>
     </View>
   );
 }
@@ -58,11 +67,15 @@ function Block({
 }) {
   return (
     <View style={styles.block}>
-      <Text style={styles.blockTitle} accessibilityRole="header" aria-level={3}>
+      <Text
+        {...HYPHENATE}
+        style={styles.blockTitle}
+        accessibilityRole="header"
+        aria-level={3}>
         {title}
       </Text>
       {lines.map((line, index) => (
-        <Text key={index} style={styles.listItem}>
+        <Text {...HYPHENATE} key={index} style={styles.listItem}>
           {line}
         </Text>
       ))}
@@ -85,8 +98,11 @@ export function ResultCard(props: Props) {
   const Chevron = detailsExpanded ? ChevronUp : ChevronDown;
   return (
     <View style={styles.resultCard} testID="karvi-result">
-      <Text style={styles.cardKicker}>{labels.reportSubtitle}</Text>
+      <Text {...HYPHENATE} style={styles.cardKicker}>
+        {labels.reportSubtitle}
+      </Text>
       <Text
+        {...HYPHENATE}
         ref={props.titleRef}
         style={styles.resultTitle}
         accessibilityRole="header"
@@ -97,8 +113,12 @@ export function ResultCard(props: Props) {
       {detected ? (
         <>
           <View style={styles.priceBlock}>
-            <Text style={styles.priceLabel}>{labels.price}</Text>
-            <Text style={styles.priceValue}>{texts.price}</Text>
+            <Text {...HYPHENATE} style={styles.priceLabel}>
+              {labels.price}
+            </Text>
+            <Text {...HYPHENATE} style={styles.priceValue}>
+              {texts.price}
+            </Text>
           </View>
           <View style={styles.metrics}>
             <Metric label={labels.year} value={texts.year} styles={styles} />
@@ -112,10 +132,12 @@ export function ResultCard(props: Props) {
       ) : null}
       <View style={styles.disclaimer}>
         <ShieldCheck color={colors.muted} size={18} />
-        <Text style={styles.disclaimerText}>{labels.reportFooter}</Text>
+        <Text {...HYPHENATE} style={styles.disclaimerText}>
+          {labels.reportFooter}
+        </Text>
       </View>
       {estimate.warnings.map((warning, index) => (
-        <Text key={index} style={styles.note}>
+        <Text {...HYPHENATE} key={index} style={styles.note}>
           {warning}
         </Text>
       ))}
@@ -150,7 +172,7 @@ export function ResultCard(props: Props) {
         accessibilityState={{expanded: detailsExpanded}}
         onPress={props.onToggleDetails}
         style={styles.detailsToggle}>
-        <Text style={styles.linkText}>
+        <Text {...HYPHENATE} style={styles.linkText}>
           {detailsExpanded ? labels.hideDetails : labels.showDetails}
         </Text>
         <Chevron color={colors.primary} size={20} />
@@ -181,7 +203,9 @@ export function ResultCard(props: Props) {
             />
           ) : null}
           {estimate.estimated_price.note ? (
-            <Text style={styles.note}>{estimate.estimated_price.note}</Text>
+            <Text {...HYPHENATE} style={styles.note}>
+              {estimate.estimated_price.note}
+            </Text>
           ) : null}
           {texts.conversions.length > 0 ? (
             <Block
