@@ -1,11 +1,11 @@
 // Every catalog language in the screenshot demo mode, at the smallest phone
 // size, a common phone size and a tablet size, also with larger text
-// (e2e/largeTextSweep.ts): the result with details open,
-// the settings dialog and the market picker must show no clipped or
-// overflowing text, no text outside its box, no field hint cut at the field's edge, no word broken
-// inside and no control outside the window. Stacked result tiles must take the
-// price block's width, and the picker's search field must not move as its
-// list empties while the user types.
+// (e2e/largeTextSweep.ts): the result with details open, the settings dialog
+// and the market picker must show no clipped or overflowing text, no text
+// outside its box, no field hint cut by its field, no word broken inside and
+// no control outside the window. Stacked result tiles must take the price
+// block's width and tiles side by side half the row each, and the picker's
+// search field must not move as its list empties while the user types.
 // Screenshots and one contact sheet per state and size land in
 // e2e/artifacts/languages/.
 import assert from 'node:assert/strict';
@@ -187,7 +187,10 @@ function findLayoutProblems(lang: string): string[] {
     Object.assign(probe.style, {
       position: 'absolute',
       visibility: 'hidden',
-      font: style.font,
+      fontFamily: style.fontFamily,
+      fontSize: style.fontSize,
+      fontWeight: style.fontWeight,
+      fontStyle: style.fontStyle,
       letterSpacing: style.letterSpacing,
       textTransform: style.textTransform,
       whiteSpace: 'pre',
@@ -205,7 +208,7 @@ function findLayoutProblems(lang: string): string[] {
     while (getComputedStyle(line).display === 'inline' && line.parentElement) {
       line = line.parentElement;
     }
-    return hyphenated >= whole - 0.5 && whole > line.clientWidth + 0.5;
+    return hyphenated >= whole - 0.5 && whole > line.clientWidth - 0.5;
   };
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -260,25 +263,43 @@ function findLayoutProblems(lang: string): string[] {
   return found;
 }
 
-/** Stacked, the year and confidence tiles take the price block's width. */
-async function stackedTileProblems(page: Page, key: CatalogKey) {
+/**
+ * Stacked, the year and confidence tiles take the price block's width; side
+ * by side, each takes half the row.
+ */
+async function tileProblems(page: Page, key: CatalogKey, stacked: boolean) {
   const labels = LABEL_CATALOG[key];
   const result = page.getByTestId('karvi-result');
   const boxAround = (label: string) =>
     boxOf(result.getByText(label, {exact: true}).first().locator('..'));
   const price = await boxAround(labels.price);
+  const tiles = [
+    await boxAround(labels.year),
+    await boxAround(labels.confidence),
+  ];
   const found: string[] = [];
-  for (const label of [labels.year, labels.confidence]) {
-    const tile = await boxAround(label);
+  if (!stacked) {
+    const [year, confidence] = tiles;
+    if (
+      Math.abs(year.width - confidence.width) > 0.5 ||
+      Math.abs(year.y - confidence.y) > 0.5
+    ) {
+      found.push(
+        `result: the tiles side by side are ${year.width.toFixed(1)} and ${confidence.width.toFixed(1)} wide`,
+      );
+    }
+    return found;
+  }
+  tiles.forEach((tile, index) => {
     if (
       Math.abs(tile.x - price.x) > 0.5 ||
       Math.abs(tile.width - price.width) > 0.5
     ) {
       found.push(
-        `result: the tile ${JSON.stringify(label)} is ${tile.width.toFixed(1)} wide at ${tile.x.toFixed(1)}, the price block ${price.width.toFixed(1)} at ${price.x.toFixed(1)}`,
+        `result: the tile ${JSON.stringify([labels.year, labels.confidence][index])} is ${tile.width.toFixed(1)} wide at ${tile.x.toFixed(1)}, the price block ${price.width.toFixed(1)} at ${price.x.toFixed(1)}`,
       );
     }
-  }
+  });
   return found;
 }
 
@@ -306,9 +327,13 @@ async function sweep(key: CatalogKey, size: Size) {
         .locator('[data-testid="karvi-details"][aria-expanded="true"]')
         .waitFor();
       await check('result');
-      if (size.width < 360 || size.fontScale >= 1.5) {
-        problems.push(...(await stackedTileProblems(page, key)));
-      }
+      problems.push(
+        ...(await tileProblems(
+          page,
+          key,
+          size.width < 360 || size.fontScale >= 1.5,
+        )),
+      );
       // The details are what differs most between languages: show them.
       await page
         .getByTestId('karvi-details')

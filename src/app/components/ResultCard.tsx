@@ -24,6 +24,13 @@ type Props = {
   titleRef?: Ref<Text>;
 };
 
+/**
+ * A price range may break after its dash: digit grouping holds each bound
+ * together, and without this the line would break inside a number.
+ */
+export const breakableRange = (text: string) =>
+  text.replace(/(\p{Nd})-(?=\p{Nd})/gu, '$1-\u200B');
+
 type CellProps = {label: string; value: string | null; styles: ScreenStyles};
 
 function Metric({label, value, styles}: CellProps) {
@@ -117,7 +124,7 @@ export function ResultCard(props: Props) {
               {labels.price}
             </Text>
             <Text {...HYPHENATE} style={styles.priceValue}>
-              {texts.price}
+              {breakableRange(texts.price)}
             </Text>
           </View>
           <View style={styles.metrics}>
@@ -211,7 +218,7 @@ export function ResultCard(props: Props) {
             <Block
               title={labels.conversions}
               lines={texts.conversions.map(
-                line => `${line.currency}: ${line.label}`,
+                line => `${line.currency}: ${breakableRange(line.label)}`,
               )}
               styles={styles}
             />
