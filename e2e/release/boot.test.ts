@@ -75,7 +75,8 @@ async function startRecordingProxy(target: string) {
           port,
           method: req.method,
           path: req.url,
-          headers: req.headers,
+          // The service answers only to its own address.
+          headers: {...req.headers, host: new URL(target).host},
         },
         answer => {
           const back: Buffer[] = [];
