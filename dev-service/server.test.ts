@@ -2,7 +2,7 @@ import {mkdtemp, rm, writeFile} from 'node:fs/promises';
 import {request} from 'node:http';
 import {connect} from 'node:net';
 import {tmpdir} from 'node:os';
-import path from 'node:path';
+import {join} from 'node:path';
 
 import {buildAnswer, type EstimateAnswer} from './answer';
 import {MAX_PHOTO_BYTES} from './multipart';
@@ -643,8 +643,8 @@ describe('hostile requests', () => {
     let pages: EstimateService;
 
     beforeAll(async () => {
-      site = await mkdtemp(path.join(tmpdir(), 'karvi-host-'));
-      await writeFile(path.join(site, 'index.html'), '<!doctype html>');
+      site = await mkdtemp(join(tmpdir(), 'karvi-host-'));
+      await writeFile(join(site, 'index.html'), '<!doctype html>');
       pages = await startEstimateService({
         port: 0,
         staticDir: site,
