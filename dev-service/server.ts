@@ -281,6 +281,9 @@ export async function startEstimateService(
           ? 0
           : Number(res.getHeader('content-length') ?? 0);
     });
+    // The file server streams without an error handler: a file removed since
+    // start would otherwise end the process.
+    res.once('pipe', file => file.once('error', () => res.destroy()));
     serve(req, res, () => sendError(ex, 404, 'not_found', 'No such file.'));
   }
 

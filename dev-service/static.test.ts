@@ -25,6 +25,7 @@ beforeAll(async () => {
     '<!doctype html><title>Karvi</title>',
   );
   await writeFile(path.join(site, 'app.js'), 'console.log(1);');
+  await writeFile(path.join(site, 'gone.js'), 'removed after start');
   await writeFile(path.join(site, 'photo.png'), PNG);
   await writeFile(path.join(site, 'assets', 'logo.svg'), '<svg/>');
   await writeFile(path.join(site, 'assets', 'index.html'), 'assets index');
@@ -36,6 +37,7 @@ beforeAll(async () => {
     staticDir: site,
     log: () => {},
   });
+  await rm(path.join(site, 'gone.js'));
   // Only what was there at start is served.
   await writeFile(path.join(site, 'later.js'), SECRET);
   await symlink(path.join(root, 'package.json'), path.join(site, 'leak.js'));
@@ -115,6 +117,13 @@ test.each([
   await expect(
     startEstimateService({port: 0, staticDir: dir, log: () => {}}),
   ).rejects.toThrow(`${dir} holds symlinks (assets/link)`);
+});
+
+test('a file removed since start cuts its answer and nothing else', async () => {
+  await expect(
+    fetch(`${service.url}/gone.js`).then(res => res.text()),
+  ).rejects.toThrow();
+  expect((await fetch(`${service.url}/app.js`)).status).toBe(200);
 });
 
 test('only GET and HEAD reach the files', async () => {
