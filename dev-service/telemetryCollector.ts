@@ -207,12 +207,10 @@ function jsonReader(bounds: JsonBounds) {
 
 type JsonReader = ReturnType<typeof jsonReader>;
 
-const DEFAULT_READER = () => jsonReader(COLLECTOR_LIMITS.json);
-
 /** Splits an envelope: a header line, then item headers each with its payload. */
 export function parseEnvelope(
   bytes: Buffer,
-  json: JsonReader = DEFAULT_READER(),
+  json: JsonReader = jsonReader(COLLECTOR_LIMITS.json),
 ): Envelope | null {
   let offset = 0;
   const readLine = (): Buffer => {
@@ -233,9 +231,9 @@ export function parseEnvelope(
     }
     const {length} = itemHeader;
     let payload: Buffer;
-    if (typeof length === 'number' && length >= 0) {
-      payload = bytes.subarray(offset, offset + length);
-      offset += length;
+    if (Number.isInteger(length) && Number(length) >= 0) {
+      payload = bytes.subarray(offset, offset + Number(length));
+      offset += Number(length);
       if (bytes[offset] === 0x0a) {
         offset += 1;
       }
