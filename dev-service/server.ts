@@ -158,9 +158,10 @@ function serveFolder(dir: string): RequestHandler {
       `${dir} holds symlinks (${links.slice(0, 3).join(', ')}): serve a folder of plain files.`,
     );
   }
+  // Kept out of the browser's cache: it would revalidate with headers that
+  // carry what an earlier answer said.
   return sirv(dir, {
-    etag: true,
-    setHeaders: res => res.setHeader('Cache-Control', 'no-cache'),
+    setHeaders: res => res.setHeader('Cache-Control', 'no-store'),
   });
 }
 

@@ -59,16 +59,12 @@ test.each([
   ['/assets/logo.svg', 'image/svg+xml', '<svg/>'],
   ['/assets/', 'text/html;charset=utf-8', 'assets index'],
   ['/%61pp.js', 'text/javascript', 'console.log(1);'],
-])('GET %s serves the file, to be revalidated', async (url, type, body) => {
+])('GET %s serves the file, kept out of caches', async (url, type, body) => {
   const res = await fetch(`${service.url}${url}`);
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toBe(type);
-  expect(res.headers.get('cache-control')).toBe('no-cache');
+  expect(res.headers.get('cache-control')).toBe('no-store');
   expect(await res.text()).toBe(body);
-  const again = await fetch(`${service.url}${url}`, {
-    headers: {'If-None-Match': res.headers.get('etag') ?? ''},
-  });
-  expect(again.status).toBe(304);
 });
 
 test('an image is sent byte for byte, and HEAD gives its headers only', async () => {
