@@ -57,6 +57,30 @@ function metroReleaseBundle(
   );
 }
 
+/**
+ * Hermes bytecode of a Metro bundle; hermesc writes its map beside it
+ * (`<output>.map`) when asked to.
+ * @param {string} bundle
+ * @param {string} output
+ * @param {{sourceMap?: boolean}} [options]
+ */
+function hermesBytecode(bundle, output, {sourceMap = false} = {}) {
+  // -w: the warnings are about globals the runtime provides.
+  execFileSync(
+    HERMESC,
+    [
+      '-O',
+      '-w',
+      '-emit-binary',
+      ...(sourceMap ? ['-output-source-map'] : []),
+      '-out',
+      output,
+      bundle,
+    ],
+    {cwd: root, stdio: 'inherit'},
+  );
+}
+
 function bundleAndroid() {
   const problem = releaseSettingsProblem(process.env);
   if (problem) {
@@ -91,16 +115,7 @@ function bundleAndroid() {
   );
   fs.writeFileSync(packagerMap, JSON.stringify(metroMap));
 
-  // -w: the warnings are about globals the runtime provides.
-  run(HERMESC, [
-    '-O',
-    '-w',
-    '-emit-binary',
-    '-output-source-map',
-    '-out',
-    compilerOutput,
-    bundle,
-  ]);
+  hermesBytecode(bundle, compilerOutput, {sourceMap: true});
   fs.renameSync(compilerOutput, bytecode);
   run(process.execPath, [
     require.resolve('react-native/scripts/compose-source-maps.js'),
@@ -137,7 +152,7 @@ function bundleAndroid() {
   console.log(`debug id: ${debugId}`);
 }
 
-module.exports = {metroReleaseBundle, RELEASE_FILES, HERMESC};
+module.exports = {metroReleaseBundle, hermesBytecode, RELEASE_FILES, HERMESC};
 
 if (require.main === module) {
   bundleAndroid();
