@@ -59,9 +59,18 @@ export async function bootOnce(
   });
   const own = timeModules ? realm.timeModuleFactories() : null;
   const {appKey, complete} = SCREENS[kind];
+  // Taken at the commit that completes the screen: what runs after it in the
+  // same task (effects) is not part of the first drawing.
+  let before: [number, number][] = [];
   try {
     const evaluateMs = realm.evaluate(bundle);
-    const drawn = realm.drawn(ROOT_TAG, complete);
+    const drawn = realm.drawn(ROOT_TAG, views => {
+      const done = complete(views);
+      if (done && own) {
+        before = [...own];
+      }
+      return done;
+    });
     realm.runApplication(appKey, ROOT_TAG);
     const drawingMs = await Promise.race([
       drawn,
@@ -75,7 +84,7 @@ export async function bootOnce(
     return {
       evaluateMs,
       drawingMs,
-      ...(own ? {modules: [...own]} : {}),
+      ...(own ? {modules: before} : {}),
     };
   } finally {
     realm.close();
