@@ -17,6 +17,12 @@ const RELEASE_FILES = {
   // Metro's own map, one of the two that are composed.
   packagerMap: path.join(out, 'maps', 'index.android.bundle.map'),
 };
+/**
+ * The most bytes of Hermes bytecode a release may ship: just above what it
+ * takes now, so that a library upgrade or a new import that pulls in much
+ * more fails the build instead of creeping in. Raise it knowingly.
+ */
+const BYTECODE_BUDGET = 2_560_000;
 const HERMESC = path.join(
   path.dirname(require.resolve('hermes-compiler/package.json')),
   'hermesc',
@@ -150,6 +156,14 @@ function bundleAndroid() {
     );
   }
   console.log(`debug id: ${debugId}`);
+
+  const bytecodeSize = fs.statSync(bytecode).size;
+  if (bytecodeSize > BYTECODE_BUDGET) {
+    console.error(
+      `bundle:android: the bytecode takes ${bytecodeSize} bytes, over the budget of ${BYTECODE_BUDGET} (BYTECODE_BUDGET in scripts/bundle-android.js).`,
+    );
+    process.exit(1);
+  }
 }
 
 module.exports = {metroReleaseBundle, hermesBytecode, RELEASE_FILES, HERMESC};

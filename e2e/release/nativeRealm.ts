@@ -432,6 +432,9 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
       },
     ),
     nativeFabricUIManager: fabric.uiManager,
+    // The renderer's registry of native views: none of the libraries'
+    // optional ones is linked, so they fall back to plain views.
+    __nativeComponentRegistry__hasComponent: () => false,
     RN$registerCallableModule: (name: string, factory: () => Module) => {
       callables.set(name, factory);
     },
