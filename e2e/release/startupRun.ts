@@ -72,12 +72,16 @@ export async function bootOnce(
       return done;
     });
     realm.runApplication(appKey, ROOT_TAG);
+    let timer: NodeJS.Timeout | undefined;
     const drawingMs = await Promise.race([
       drawn,
-      new Promise<never>((_, reject) =>
-        setTimeout(() => reject(new Error('no complete drawing')), 20_000),
-      ),
-    ]);
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error('no complete drawing')),
+          20_000,
+        );
+      }),
+    ]).finally(() => clearTimeout(timer));
     if (realm.errors.length > 0) {
       throw new Error(`the ${kind} bundle failed: ${String(realm.errors[0])}`);
     }
