@@ -46,7 +46,9 @@ function build(dir: string, name: string, entryFile: string, map: boolean) {
     },
     ['ignore', 'ignore', 'inherit'],
   );
-  hermesBytecode(bundle, bytecode);
+  // As bundle:android compiles: with the map, the bytecode sheds its debug
+  // information.
+  hermesBytecode(bundle, bytecode, {sourceMap: true});
   return {bundle, bytecode, ...(map ? {map: sourceMap} : {})};
 }
 
@@ -140,7 +142,10 @@ function main() {
         readFileSync(app.bundle, 'utf8'),
         JSON.parse(readFileSync(app.map, 'utf8')),
       ),
-    ].map(([source, id]) => [id, source]),
+    ].map(([source, id]) => [
+      id,
+      path.isAbsolute(source) ? path.relative(ROOT, source) : source,
+    ]),
   );
   const timed = Array.from(
     {length: profiles},
