@@ -2,6 +2,8 @@
 // choosing a 12- and a 24-megapixel JPEG to the photo shown, the upload size of a
 // 12-megapixel photo after downscaling, and the time from pressing analyze to
 // the result. Run: npx tsx e2e/measure.ts
+// tsx wraps a named function in `__name(...)`, which the page lacks: the
+// functions sent to the page here define none.
 import {mkdirSync, writeFileSync} from 'node:fs';
 import path from 'node:path';
 import {chromium, type Page} from 'playwright-core';
