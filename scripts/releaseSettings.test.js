@@ -334,3 +334,25 @@ test('valid settings pass; each bad one is named with what it got', () => {
   expect(problem).not.toContain('KARVI_ESTIMATE_HOST');
   expect(problem).not.toContain('KARVI_POSTHOG_KEY');
 });
+
+/** The `KARVI_*=value` assignments of a shell text. */
+const assignments = text =>
+  Object.fromEntries(
+    [...text.matchAll(/\b(KARVI_[A-Z_]+)=(\S+)/g)].map(([, name, value]) => [
+      name,
+      value,
+    ]),
+  );
+const read = file =>
+  require('fs').readFileSync(path.join(__dirname, '..', file), 'utf8');
+
+test.each([
+  [
+    'the README',
+    () => assignments(/```sh\n(export[^`]*)```/.exec(read('README.md'))[1]),
+  ],
+  ['CI', () => assignments(read('.ci/run'))],
+  ['the boot', () => require('../e2e/release/bundles').releaseSettings({})],
+])('the example settings of %s may ship', (_, settings) => {
+  expect(releaseSettingsProblem(settings())).toBeNull();
+});
