@@ -154,6 +154,7 @@ test.each([
   ['https://play.google.com/store/apps/details?id=net.tesselink.karvi', true],
   ['https://karvi.example', true],
   ['http://privacy.example/en', false],
+  // eslint-disable-next-line no-script-url -- a refused value
   ['javascript:alert(1)', false],
   ['market://details?id=net.tesselink.karvi', false],
   ['HTTPS://karvi.example/privacy/en', false],
@@ -294,6 +295,7 @@ test('bundle:android refuses wrong settings before building, naming each', () =>
         ...VALID,
         KARVI_POSTHOG_KEY: 'phc_x',
         KARVI_ESTIMATE_HOST: 'https://127.0.0.1:8787',
+        // eslint-disable-next-line no-script-url -- a refused value
         KARVI_PRIVACY_EN_URL: 'javascript:alert(1)',
         KARVI_APP_VERSION: undefined,
       },
