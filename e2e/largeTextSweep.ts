@@ -1,6 +1,8 @@
 // The language sweep at the user's larger text sizes: the sizes and font
 // scales it runs at, and the check that no text leaves the box it stands in.
 
+import {SIZES, type SizeName} from './sizes';
+
 /** A window and the font scale the preview reports in it (`?fontScale=`). */
 export type SweepSize = {
   readonly width: number;
@@ -9,19 +11,23 @@ export type SweepSize = {
 };
 
 /**
- * The smallest and a common phone at normal text and at 1.3 and 2.0 (Android's
+ * The smallest and a common phone at normal text and at 1.3 and 2 (Android's
  * largest); the tablet at normal text and at 1.6, where it stops being wide.
  */
-export const SWEEP_SIZES: readonly SweepSize[] = [
-  {width: 320, height: 640, fontScale: 1},
-  {width: 360, height: 740, fontScale: 1},
-  {width: 1280, height: 800, fontScale: 1},
-  {width: 320, height: 640, fontScale: 1.3},
-  {width: 360, height: 740, fontScale: 1.3},
-  {width: 320, height: 640, fontScale: 2},
-  {width: 360, height: 740, fontScale: 2},
-  {width: 1280, height: 800, fontScale: 1.6},
+export const FONT_SCALES: readonly {
+  fontScale: number;
+  sizes: SizeName[];
+}[] = [
+  {fontScale: 1, sizes: ['smallestPhone', 'narrowPhone', 'tablet']},
+  {fontScale: 1.3, sizes: ['smallestPhone', 'narrowPhone']},
+  {fontScale: 2, sizes: ['smallestPhone', 'narrowPhone']},
+  {fontScale: 1.6, sizes: ['tablet']},
 ];
+
+/** Every window and font scale the sweep runs at. */
+export const SWEEP_SIZES: readonly SweepSize[] = FONT_SCALES.flatMap(
+  ({fontScale, sizes}) => sizes.map(size => ({...SIZES[size], fontScale})),
+);
 
 /** 320x640, or 320x640@2 at a font scale other than 1. */
 export const sweepSizeName = ({width, height, fontScale}: SweepSize) =>

@@ -1,47 +1,48 @@
 // The preview's font scale (`?fontScale=`), on a page of probe texts
 // (web/textScalingProbe.tsx): what the app reads of it, and text drawn at
 // the sizes Android draws it at.
-import assert from 'node:assert/strict';
 import {mkdtempSync, rmSync} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import {after, before, describe, test} from 'node:test';
-import type {Browser} from 'playwright-core';
-import {chromium} from 'playwright-core';
-import {
-  startEstimateService,
-  type EstimateService,
-} from '../dev-service/server';
-import {findChromium, ROOT} from './support';
+import type {Page} from '@playwright/test';
+import {startEstimateService} from '../dev-service/server';
+import {expect, test as journeys} from './fixtures';
+import {ROOT} from './support';
 
-const OUT = mkdtempSync(path.join(os.tmpdir(), 'karvi-text-scaling-'));
-let service: EstimateService;
-let browser: Browser;
-
-before(async () => {
-  const {build} = await import('vite');
-  await build({
-    configFile: path.join(ROOT, 'web', 'vite.config.mts'),
-    logLevel: 'warn',
-    build: {
-      outDir: OUT,
-      emptyOutDir: true,
-      rolldownOptions: {
-        input: path.join(ROOT, 'web', 'textScalingProbe.html'),
-      },
+// The probe page is built once per worker and served in the preview's place.
+const test = journeys.extend<object, {probe: string}>({
+  probe: [
+    async ({}, use) => {
+      const folder = mkdtempSync(path.join(os.tmpdir(), 'karvi-probe-'));
+      const {build} = await import('vite');
+      await build({
+        configFile: path.join(ROOT, 'web', 'vite.config.mts'),
+        logLevel: 'warn',
+        build: {
+          outDir: folder,
+          emptyOutDir: true,
+          rolldownOptions: {
+            input: path.join(ROOT, 'web', 'textScalingProbe.html'),
+          },
+        },
+      });
+      await use(folder);
+      rmSync(folder, {recursive: true, force: true});
     },
-  });
-  service = await startEstimateService({
-    port: 0,
-    staticDir: OUT,
-    log: () => {},
-  });
-  browser = await chromium.launch({executablePath: findChromium()});
-});
-
-after(async () => {
-  await Promise.allSettled([browser?.close(), service?.close()]);
-  rmSync(OUT, {recursive: true, force: true});
+    {scope: 'worker'},
+  ],
+  service: async ({probe}, use) => {
+    const service = await startEstimateService({
+      port: 0,
+      staticDir: probe,
+      log: () => {},
+    });
+    try {
+      await use(service);
+    } finally {
+      await service.close();
+    }
+  },
 });
 
 type Drawn = {
@@ -50,39 +51,30 @@ type Drawn = {
   letterSpacing: number | null;
 };
 
-async function probe(query: string) {
-  const context = await browser.newContext();
-  // tsx wraps the named functions sent to the page in `__name(...)`.
-  await context.addInitScript('window.__name = f => f;');
-  const page = await context.newPage();
-  try {
-    await page.goto(`${service.url}/textScalingProbe.html${query}`);
-    await page.getByTestId('reported').waitFor();
-    const reported = JSON.parse(
-      (await page.getByTestId('reported').textContent()) ?? '',
-    ) as Record<string, number>;
-    const drawn = await page.evaluate(() => {
-      const px = (value: string) =>
-        value.endsWith('px') ? parseFloat(value) : null;
-      return Object.fromEntries(
-        [...document.querySelectorAll('[data-testid]')].map(element => {
-          const style = getComputedStyle(element);
-          return [
-            element.getAttribute('data-testid'),
-            {
-              fontSize: parseFloat(style.fontSize),
-              lineHeight: px(style.lineHeight),
-              letterSpacing: px(style.letterSpacing),
-              hyphens: style.hyphens,
-            },
-          ];
-        }),
-      );
-    });
-    return {reported, drawn};
-  } finally {
-    await context.close();
-  }
+async function probe(page: Page, query: string) {
+  await page.goto(`/textScalingProbe.html${query}`);
+  const reported = JSON.parse(
+    (await page.getByTestId('reported').textContent()) ?? '',
+  ) as Record<string, number>;
+  const drawn = await page.evaluate(() => {
+    const px = (value: string) =>
+      value.endsWith('px') ? parseFloat(value) : null;
+    return Object.fromEntries(
+      [...document.querySelectorAll('[data-testid]')].map(element => {
+        const style = getComputedStyle(element);
+        return [
+          element.getAttribute('data-testid'),
+          {
+            fontSize: parseFloat(style.fontSize),
+            lineHeight: px(style.lineHeight),
+            letterSpacing: px(style.letterSpacing),
+            hyphens: style.hyphens,
+          },
+        ];
+      }),
+    );
+  });
+  return {reported, drawn};
 }
 
 const SIZED = {fontSize: 15, lineHeight: 20, letterSpacing: 1};
@@ -93,7 +85,7 @@ const times = (factor: number, sizes: Drawn): Drawn => ({
     sizes.letterSpacing === null ? null : sizes.letterSpacing * factor,
 });
 
-describe('the preview font scale', () => {
+test.describe('the preview font scale', () => {
   for (const [query, scale] of [
     ['?fontScale=2', 2],
     ['?fontScale=1.3', 1.3],
@@ -101,9 +93,9 @@ describe('the preview font scale', () => {
     ['?fontScale=large', 1],
     ['?fontScale=-2', 1],
   ] as const) {
-    test(`${query || 'no query'}: reported as ${scale}`, async () => {
-      const {reported} = await probe(query);
-      assert.deepEqual(reported, {
+    test(`${query || 'no query'}: reported as ${scale}`, async ({page}) => {
+      const {reported} = await probe(page, query);
+      expect(reported).toEqual({
         useWindowDimensions: scale,
         Dimensions: scale,
         PixelRatio: scale,
@@ -111,8 +103,10 @@ describe('the preview font scale', () => {
     });
   }
 
-  test('text is drawn at the sizes Android draws it at, scale 2', async () => {
-    const {drawn} = await probe('?fontScale=2');
+  test('text is drawn at the sizes Android draws it at, scale 2', async ({
+    page,
+  }) => {
+    const {drawn} = await probe(page, '?fontScale=2');
     const sizes = (id: string): Drawn => {
       const {fontSize, lineHeight, letterSpacing} = drawn[id];
       return {fontSize, lineHeight, letterSpacing};
@@ -134,20 +128,18 @@ describe('the preview font scale', () => {
       field: {fontSize: 32, lineHeight: null, letterSpacing: null},
       'fixed-field': {fontSize: 16, lineHeight: null, letterSpacing: null},
     };
-    assert.deepEqual(
+    expect(
       Object.fromEntries(Object.keys(expected).map(id => [id, sizes(id)])),
-      expected,
-    );
+    ).toEqual(expected);
     // Android's hyphenation, in the page's language.
-    assert.equal(drawn.hyphenated.hyphens, 'auto');
+    expect(drawn.hyphenated.hyphens).toBe('auto');
   });
 
-  test('at scale 1 every text keeps its own sizes', async () => {
-    const {drawn} = await probe('');
-    assert.deepEqual(
-      ['sized', 'capped', 'fixed'].map(id => drawn[id].fontSize),
-      [15, 15, 15],
-    );
-    assert.equal(drawn.unsized.fontSize, 14);
+  test('at scale 1 every text keeps its own sizes', async ({page}) => {
+    const {drawn} = await probe(page, '');
+    expect(['sized', 'capped', 'fixed'].map(id => drawn[id].fontSize)).toEqual([
+      15, 15, 15,
+    ]);
+    expect(drawn.unsized.fontSize).toBe(14);
   });
 });
