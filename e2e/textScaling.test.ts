@@ -10,8 +10,8 @@ import {expect, test as journeys} from './fixtures';
 import {ROOT} from './support';
 
 // The probe page is built once per worker and served in the preview's place.
-const test = journeys.extend<object, {probe: string}>({
-  probe: [
+const test = journeys.extend<object, {probeSite: string}>({
+  probeSite: [
     async ({}, use) => {
       const folder = mkdtempSync(path.join(os.tmpdir(), 'karvi-probe-'));
       const {build} = await import('vite');
@@ -31,10 +31,10 @@ const test = journeys.extend<object, {probe: string}>({
     },
     {scope: 'worker'},
   ],
-  service: async ({probe}, use) => {
+  service: async ({probeSite}, use) => {
     const service = await startEstimateService({
       port: 0,
-      staticDir: probe,
+      staticDir: probeSite,
       log: () => {},
     });
     try {
