@@ -1,20 +1,16 @@
-import assert from 'node:assert/strict';
-import {describe, test} from 'node:test';
+import type {Page} from '@playwright/test';
 import axe, {type AxeResults, type NodeResult, type Result} from 'axe-core';
-import type {Page} from 'playwright-core';
 import {LIGHT_PALETTE} from '../src/app/theme/palettes';
-import {settle, startJourneys, type Viewport} from './pageJourney';
-import {pickPhoto} from './support';
+import {expect, test} from './fixtures';
+import {at} from './sizes';
+import {pickPhoto, screenshot, settle} from './support';
 
 // The rule engine's own rules, run in the page over every state a user meets,
 // in both palettes, a phone and a wide window, in a left-to-right, a
 // right-to-left and a CJK language.
 
-const {photo, journey} = startJourneys({
-  file: 'axe-vehicle.png',
-  width: 640,
-  height: 480,
-  seed: 11,
+test.use({
+  photoSpec: {file: 'axe-vehicle.png', width: 640, height: 480, seed: 11},
 });
 
 type Theme = 'light' | 'dark';
@@ -118,13 +114,12 @@ function describeViolations(found: Result[]): string {
     .join('\n');
 }
 
-async function assertNoViolations(page: Page, theme: Theme, state: string) {
+async function expectNoViolations(page: Page, theme: Theme, state: string) {
   const found = await violations(page, theme);
-  assert.deepEqual(
+  expect(
     found.map(violation => violation.id),
-    [],
     `${state}:\n${describeViolations(found)}`,
-  );
+  ).toEqual([]);
 }
 
 /** Fails the next estimate as the service would, then lets the rest through. */
@@ -144,59 +139,52 @@ async function failNextEstimate(page: Page) {
 
 const LOCALES = ['en-US', 'ar', 'ja'];
 const THEMES: Theme[] = ['light', 'dark'];
-const VIEWPORTS: Viewport[] = [
-  {width: 360, height: 740},
-  {width: 1280, height: 800},
-];
 
-describe('the rule engine finds nothing but the known light-palette hint contrast', () => {
+test.describe('the rule engine finds nothing but the known light-palette hint contrast', () => {
   for (const locale of LOCALES) {
     for (const theme of THEMES) {
-      for (const viewport of VIEWPORTS) {
-        const name = `axe-${locale}-${theme}-${viewport.width}`;
-        test(name, () =>
-          journey(
-            name,
-            viewport,
-            `locale=${locale}&theme=${theme}`,
-            async page => {
-              await page.getByTestId('karvi-settings').waitFor();
-              await assertNoViolations(page, theme, 'start screen');
+      test(
+        `axe: ${locale}, ${theme}`,
+        at('narrowPhone', 'tablet'),
+        async ({page, photo}) => {
+          await page.goto(`/?locale=${locale}&theme=${theme}`);
+          await page.getByTestId('karvi-settings').waitFor();
+          await expectNoViolations(page, theme, 'start screen');
 
-              await page.getByTestId('karvi-settings').click();
-              await page.getByRole('dialog').waitFor();
-              await settle(page);
-              await assertNoViolations(page, theme, 'settings dialog');
-              await page.getByTestId('karvi-close').click();
-              await page.getByRole('dialog').waitFor({state: 'detached'});
+          await page.getByTestId('karvi-settings').click();
+          await page.getByRole('dialog').waitFor();
+          await settle(page);
+          await expectNoViolations(page, theme, 'settings dialog');
+          await page.getByTestId('karvi-close').click();
+          await page.getByRole('dialog').waitFor({state: 'detached'});
 
-              await page.getByTestId('karvi-market').click();
-              await page.getByRole('dialog').waitFor();
-              await settle(page);
-              await assertNoViolations(page, theme, 'market picker');
-              await page.getByTestId('karvi-close').click();
-              await page.getByRole('dialog').waitFor({state: 'detached'});
+          await page.getByTestId('karvi-market').click();
+          await page.getByRole('dialog').waitFor();
+          await settle(page);
+          await expectNoViolations(page, theme, 'market picker');
+          await page.getByTestId('karvi-close').click();
+          await page.getByRole('dialog').waitFor({state: 'detached'});
 
-              await pickPhoto(page, photo);
-              await failNextEstimate(page);
-              await page.getByTestId('karvi-analyze').click();
-              await page.getByRole('alert').waitFor();
-              await settle(page);
-              await assertNoViolations(page, theme, 'message');
+          await pickPhoto(page, photo);
+          await failNextEstimate(page);
+          await page.getByTestId('karvi-analyze').click();
+          await page.getByRole('alert').waitFor();
+          await settle(page);
+          await expectNoViolations(page, theme, 'message');
 
-              await page.getByTestId('karvi-analyze').click();
-              await page.getByTestId('karvi-result').waitFor();
-              await page.getByTestId('karvi-details').click();
-              await page
-                .getByTestId('karvi-details')
-                .and(page.locator('[aria-expanded="true"]'))
-                .waitFor();
-              await settle(page);
-              await assertNoViolations(page, theme, 'result with details');
-            },
-          ),
-        );
-      }
+          await page.getByTestId('karvi-analyze').click();
+          await page.getByTestId('karvi-result').waitFor();
+          await page.getByTestId('karvi-details').click();
+          await page
+            .getByTestId('karvi-details')
+            .and(page.locator('[aria-expanded="true"]'))
+            .waitFor();
+          await settle(page);
+          await expectNoViolations(page, theme, 'result with details');
+          const {width} = page.viewportSize()!;
+          await screenshot(page, `axe-${locale}-${theme}-${width}`);
+        },
+      );
     }
   }
 });

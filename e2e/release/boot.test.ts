@@ -189,6 +189,10 @@ before(async () => {
     [new URL(settings.KARVI_ESTIMATE_HOST).origin, proxy.url],
     [new URL(settings.KARVI_POSTHOG_HOST).origin, collector.url],
     [new URL(settings.KARVI_SENTRY_DSN).origin, collector.url],
+    // The collector takes envelopes at /api/<project>/envelope/ on any origin.
+    ...(settings.KARVI_SENTRY_TUNNEL
+      ? [[new URL(settings.KARVI_SENTRY_TUNNEL).origin, collector.url] as const]
+      : []),
   ]);
   realm = createNativeRealm({
     route: origin => routes.get(origin) ?? null,
@@ -272,6 +276,8 @@ test('start-up telemetry reaches the collector with the release keys and hosts',
       form_factor: 'phone',
       window_class: 'compact',
       orientation: 'portrait',
+      app_version: settings.KARVI_APP_VERSION,
+      $app_version: settings.KARVI_APP_VERSION,
       app_build: 42,
     },
   );
@@ -293,7 +299,7 @@ test('start-up telemetry reaches the collector with the release keys and hosts',
   assert.deepEqual(plain(activate.args), [
     {
       apiKey: settings.KARVI_APPMETRICA_KEY,
-      appVersion: '1.0.0',
+      appVersion: settings.KARVI_APP_VERSION,
       locationTracking: false,
       crashReporting: false,
       nativeCrashReporting: false,
@@ -346,7 +352,12 @@ test('the crash client starts natively and the diagnostic arrives scrubbed', asy
       r => r.envelope && r.text.includes('"level":"info"'),
     ),
   );
-  assert.equal(record.path, `/api${project}/envelope/`);
+  assert.equal(
+    record.path,
+    settings.KARVI_SENTRY_TUNNEL
+      ? new URL(settings.KARVI_SENTRY_TUNNEL).pathname
+      : `/api${project}/envelope/`,
+  );
   const [report, ...others] = listTelemetry([record]).crashReports as {
     message?: unknown;
     level?: string;

@@ -10,7 +10,7 @@ export type ReleaseRealm = NativeRealm & {
 };
 
 /** Metro's release bundle holds one module definition per line, its id last. */
-function moduleIdsBySource(bundle: string, map: RawSourceMap) {
+export function moduleIdsBySource(bundle: string, map: RawSourceMap) {
   const lines = mappedLines(map);
   const ids = new Map<string, number>();
   bundle.split('\n').forEach((text, index) => {
