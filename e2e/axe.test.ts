@@ -34,7 +34,7 @@ const KNOWN_LOW_CONTRAST = {
 
 /** "#607885" as the browser computes a colour: "rgb(96, 120, 133)". */
 function cssRgb(hex: string): string {
-  const channel = (at: number) => parseInt(hex.slice(at, at + 2), 16);
+  const channel = (from: number) => parseInt(hex.slice(from, from + 2), 16);
   return `rgb(${channel(1)}, ${channel(3)}, ${channel(5)})`;
 }
 

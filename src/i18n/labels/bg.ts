@@ -65,7 +65,7 @@ const bg: LabelSet = {
     'Снимката се изпраща на Tesselink за разпознаване само когато стартирате оценка.',
   showDetails: 'Показване на подробности',
   hideDetails: 'Скриване на подробностите',
-  searchMarket: 'Търсете държава или валута',
+  searchMarket: 'Търсете страна или валута',
 };
 
 export default bg;
