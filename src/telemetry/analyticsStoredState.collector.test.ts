@@ -96,7 +96,7 @@ async function run(storage: MemoryStorage, host: string, events: string[]) {
   }
   await analytics.flushAnalytics();
   // Let a failure the client left unhandled surface.
-  await new Promise(resolve => setTimeout(resolve, 50));
+  await new Promise(resolve => setImmediate(resolve));
 }
 
 const sentMessages = (collector: RunningCollector): Message[] =>
