@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import {mkdtempSync, writeFileSync} from 'node:fs';
+import {mkdtempSync, readFileSync, writeFileSync} from 'node:fs';
 import {createServer, request, type IncomingHttpHeaders} from 'node:http';
 import type {AddressInfo} from 'node:net';
 import {tmpdir} from 'node:os';
@@ -26,6 +26,7 @@ import {
 } from './bundles';
 import {THEME_PREFERENCES} from '../../src/app/theme/themePreference';
 import {MARKETS} from '../../src/i18n/markets';
+import {RELEASE_FILES} from '../../scripts/bundle-android';
 import {
   drawnTexts,
   findByTestId,
@@ -34,6 +35,8 @@ import {
   type HostView,
 } from './hostTree';
 import {createNativeRealm, type NativeRealm} from './nativeRealm';
+import {moduleIdsBySource} from './releaseBundleRealm';
+import {bootOnce} from './startupRun';
 
 // The release bundle as it ships, booted in a fresh realm with the phone's
 // native side stood in; its clients talk to loopback servers.
@@ -83,7 +86,8 @@ async function startRecordingProxy(target: string) {
           port,
           method: req.method,
           path: req.url,
-          headers: req.headers,
+          // The service answers only to its own address.
+          headers: {...req.headers, host: new URL(target).host},
         },
         answer => {
           const back: Buffer[] = [];
@@ -580,5 +584,31 @@ test('start-up figures beside a hello-world bundle', async () => {
     );
   } finally {
     baseline.close();
+  }
+});
+
+test('the crash library loads with the code, the analytics libraries after the first drawing', async () => {
+  // A boot of its own: timing the module factories would skew the figures above.
+  const {bundle, packagerMap} = RELEASE_FILES;
+  const {modules = []} = await bootOnce('app', bundle, true);
+  const sources = moduleIdsBySource(
+    readFileSync(bundle, 'utf8'),
+    JSON.parse(readFileSync(packagerMap, 'utf8')),
+  );
+  const evaluated = new Set(modules.map(([id]) => id));
+  const loadedFirst = (library: string) =>
+    [...sources]
+      .filter(
+        ([source, id]) =>
+          source.startsWith(`node_modules/${library}/`) && evaluated.has(id),
+      )
+      .map(([source]) => source);
+  assert.ok(loadedFirst('@sentry/react-native').length > 0);
+  for (const library of [
+    'posthog-react-native',
+    '@posthog/core',
+    '@appmetrica/react-native-analytics',
+  ]) {
+    assert.deepEqual(loadedFirst(library), [], library);
   }
 });

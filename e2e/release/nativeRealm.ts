@@ -37,6 +37,8 @@ export type RealmOptions = {
   readonly pickedPhoto: {uri: string; type: string; fileName: string};
   /** The loopback origin that stands for a release origin, or null. */
   route(origin: string): string | null;
+  /** The app storage's contents, kept in this map; empty when not given. */
+  readonly storage?: Map<string, string>;
 };
 
 export type NativeRealm = {
@@ -53,9 +55,17 @@ export type NativeRealm = {
   ): Promise<number>;
   /** A finger down on the view, then up, as the native touch handler reports it. */
   press(view: HostView): Promise<void>;
+  /** The app goes to the background or comes back, as the platform reports it. */
+  changeAppState(state: 'active' | 'background'): void;
   registeredApps(): string[];
   /** The exports of a module of the bundle, by its Metro module id. */
   requireModule(moduleId: number): Record<string, unknown>;
+  /**
+   * From now on, times every module factory the bundle runs: the map fills
+   * with each Metro module id's own milliseconds (those of the modules it
+   * required while it ran taken off). Call before evaluate.
+   */
+  timeModuleFactories(): Map<number, number>;
   readonly fabric: FabricStandIn;
   readonly calls: NativeCall[];
   /** Modules the bundle asked for that this realm does not have. */
@@ -65,6 +75,7 @@ export type NativeRealm = {
   /** Errors that reached the platform's error handling. */
   readonly errors: unknown[];
   readonly requests: SentRequest[];
+  readonly storage: Map<string, string>;
   close(): void;
 };
 
@@ -75,7 +86,7 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
   const missingModules = new Set<string>();
   const printed: NativeRealm['printed'] = [];
   const errors: unknown[] = [];
-  const storage = new Map<string, string>();
+  const storage = options.storage ?? new Map<string, string>();
   const callables = new Map<string, () => Module>();
   const timers = new Map<number, NodeJS.Timeout>();
   let nextTimer = 1;
@@ -109,12 +120,12 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
     }
   }
 
-  function emitDeviceEvent(event: string, args: unknown[]): void {
+  function emitDeviceEvent(event: string, payload: unknown): void {
     runTask(() => {
       const emitter = callables.get('RCTDeviceEventEmitter')?.();
       (emitter?.emit as (name: string, ...rest: unknown[]) => void)?.(
         event,
-        args,
+        payload,
       );
     });
   }
@@ -426,6 +437,9 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
       },
     ),
     nativeFabricUIManager: fabric.uiManager,
+    // The renderer's registry of native views: none of the libraries'
+    // optional ones is linked, so they fall back to plain views.
+    __nativeComponentRegistry__hasComponent: () => false,
     RN$registerCallableModule: (name: string, factory: () => Module) => {
       callables.set(name, factory);
     },
@@ -539,6 +553,9 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
       );
       await new Promise(resolve => setImmediate(resolve));
     },
+    changeAppState(state) {
+      emitDeviceEvent('appStateDidChange', {app_state: state});
+    },
     registeredApps() {
       const appRegistry = callables.get('AppRegistry')?.();
       return (appRegistry?.getAppKeys as () => string[])?.() ?? [];
@@ -547,12 +564,57 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
       const metroRequire = context.__r as (id: number) => Module;
       return metroRequire(moduleId);
     },
+    timeModuleFactories() {
+      const own = new Map<number, number>();
+      // Metro's require polyfill defines __d first; every module then calls it.
+      const wrap = (define: (...args: unknown[]) => void) =>
+        function timedDefine(
+          factory: unknown,
+          id: unknown,
+          ...rest: unknown[]
+        ) {
+          if (typeof factory !== 'function' || typeof id !== 'number') {
+            return define(factory, id, ...rest);
+          }
+          const moduleId = id;
+          const run = factory as (...args: unknown[]) => unknown;
+          function timed(this: unknown, ...args: unknown[]) {
+            const started = performance.now();
+            childTime.push(0);
+            try {
+              return run.apply(this, args);
+            } finally {
+              const total = performance.now() - started;
+              const children = childTime.pop() ?? 0;
+              own.set(moduleId, (own.get(moduleId) ?? 0) + total - children);
+              if (childTime.length > 0) {
+                childTime[childTime.length - 1] += total;
+              }
+            }
+          }
+          return define(timed, id, ...rest);
+        };
+      const childTime: number[] = [];
+      let defined: unknown;
+      Object.defineProperty(context, '__d', {
+        configurable: true,
+        get: () => defined,
+        set: (define: unknown) => {
+          defined =
+            typeof define === 'function'
+              ? wrap(define as (...args: unknown[]) => void)
+              : define;
+        },
+      });
+      return own;
+    },
     fabric,
     calls,
     missingModules,
     printed,
     errors,
     requests: networking.sent,
+    storage,
     close() {
       closed = true;
       for (const timer of timers.values()) {

@@ -9,15 +9,23 @@ export type ReleaseRealm = NativeRealm & {
   requireSource(sourcePath: string): Record<string, unknown>;
 };
 
-/** Metro's release bundle holds one module definition per line, its id last. */
+/**
+ * Metro's release bundle holds one module definition per line, its id last;
+ * a module that keeps its line breaks spans several, named by its first.
+ */
 export function moduleIdsBySource(bundle: string, map: RawSourceMap) {
   const lines = mappedLines(map);
   const ids = new Map<string, number>();
+  let start = -1;
   bundle.split('\n').forEach((text, index) => {
-    const id = /^__d\(.*,(\d+),\[[\d,]*\]\);?$/.exec(text)?.[1];
-    const first = lines[index]?.[0];
+    if (text.startsWith('__d(')) {
+      start = index;
+    }
+    const id = /\},(\d+),\[[\d,]*\]\);?$/.exec(text)?.[1];
+    const first = start >= 0 ? lines[start]?.[0] : undefined;
     if (id !== undefined && first !== undefined) {
       ids.set(map.sources[first.source], Number(id));
+      start = -1;
     }
   });
   return ids;
