@@ -1,8 +1,8 @@
 // The Android release bundle evaluated in the boot's native realm, with its
 // modules reachable by the source file each was built from.
+import {TraceMap, decodedMappings} from '@jridgewell/trace-mapping';
 import fs from 'fs';
 import {createNativeRealm, type NativeRealm} from './nativeRealm';
-import {mappedLines, type RawSourceMap} from './sourceMapLines';
 
 export type ReleaseRealm = NativeRealm & {
   /** The exports of the module built from this file of the checkout. */
@@ -10,14 +10,15 @@ export type ReleaseRealm = NativeRealm & {
 };
 
 /** Metro's release bundle holds one module definition per line, its id last. */
-function moduleIdsBySource(bundle: string, map: RawSourceMap) {
-  const lines = mappedLines(map);
+function moduleIdsBySource(bundle: string, map: TraceMap) {
+  const lines = decodedMappings(map);
   const ids = new Map<string, number>();
   bundle.split('\n').forEach((text, index) => {
     const id = /^__d\(.*,(\d+),\[[\d,]*\]\);?$/.exec(text)?.[1];
-    const first = lines[index]?.[0];
-    if (id !== undefined && first !== undefined) {
-      ids.set(map.sources[first.source], Number(id));
+    // The first mapping of the line that names a source (the wrapper has none).
+    const source = lines[index]?.find(segment => segment.length >= 4)?.[1];
+    if (id !== undefined && source !== undefined) {
+      ids.set(map.sources[source] ?? '', Number(id));
     }
   });
   return ids;
@@ -30,7 +31,7 @@ export function evaluateReleaseBundle(
 ): ReleaseRealm {
   const ids = moduleIdsBySource(
     fs.readFileSync(bundleFile, 'utf8'),
-    JSON.parse(fs.readFileSync(packagerMapFile, 'utf8')),
+    new TraceMap(fs.readFileSync(packagerMapFile, 'utf8')),
   );
   const realm = createNativeRealm({
     vehicleReport: null,
