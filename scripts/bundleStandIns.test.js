@@ -42,6 +42,26 @@ test('an upgrade of a library a stand-in was checked against asks only to re-che
   );
 });
 
+test('the names of a module, loaded, include what it re-exports with export *', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-ins-'));
+  try {
+    fs.writeFileSync(
+      path.join(dir, 'index.js'),
+      "export * from './more'; export const own = 1;",
+    );
+    fs.writeFileSync(
+      path.join(dir, 'more.js'),
+      'export function viaStar() {} export default 2;',
+    );
+    expect(exportsOf(path.join(dir, 'index.js')).sort()).toEqual([
+      'own',
+      'viaStar',
+    ]);
+  } finally {
+    fs.rmSync(dir, {recursive: true, force: true});
+  }
+});
+
 test('a stand-in that no longer exports what its module exports', () => {
   const survey = STAND_INS.find(({standIn}) => standIn.endsWith('Surveys.js'));
   const problems = standInProblems({
