@@ -14,5 +14,10 @@ module.exports = {
       files: ['scripts/**', 'dev-service/**', 'e2e/**'],
       rules: {'no-console': 'off'},
     },
+    {
+      // Playwright's fixtures hand their value to a callback named `use`.
+      files: ['e2e/**'],
+      rules: {'react-hooks/rules-of-hooks': 'off'},
+    },
   ],
 };

@@ -19,4 +19,6 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/dev-service'],
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // The preset resolves the browser build, which is an ES module.
+  moduleNameMapper: {'^yaml$': '<rootDir>/node_modules/yaml/dist/index.js'},
 };

@@ -1,5 +1,7 @@
 const {getDefaultConfig, mergeConfig} = require('@react-native/metro-config');
 const {withSentryConfig} = require('@sentry/react-native/metro');
+const fs = require('fs');
+const path = require('path');
 const conventions = require('./scripts/sentryConventionsSubset');
 const {standInProblems, standInResolver} = require('./scripts/bundleStandIns');
 
@@ -25,8 +27,22 @@ const buildSettings = Object.entries(process.env)
 const fromAnalyticsClient = origin =>
   /[\\/]node_modules[\\/]posthog-react-native[\\/]/.test(origin);
 
+// Metro's cache key leaves out the babel config, which decides the output.
+const babelConfig = fs.readFileSync(
+  path.join(__dirname, 'babel.config.js'),
+  'utf8',
+);
+
 const config = mergeConfig(getDefaultConfig(__dirname), {
-  cacheVersion: JSON.stringify(buildSettings),
+  cacheVersion: JSON.stringify([buildSettings, babelConfig]),
+  transformer: {
+    // Metro's own import transform: its requires are inlined like any other,
+    // so a module is evaluated where it is first used, not where it is
+    // imported (babel.config.js leaves the imports to it).
+    getTransformOptions: async () => ({
+      transform: {experimentalImportSupport: true, inlineRequires: true},
+    }),
+  },
   resolver: {
     resolveRequest: (context, moduleName, platform) => {
       if (

@@ -5,43 +5,15 @@
 // inside and no control outside the window. Stacked result tiles must take the
 // price block's width, and the picker's search field must not move as its
 // list empties while the user types.
-// Screenshots and one contact sheet per state and size land in
-// e2e/artifacts/languages/.
-import assert from 'node:assert/strict';
-import {mkdirSync, writeFileSync} from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import {pathToFileURL} from 'node:url';
-import {before, describe, test} from 'node:test';
-import type {Page} from 'playwright-core';
+// Screenshots land in e2e/artifacts/languages/, and after the run one
+// contact sheet per state and size (e2e/languageSheets.ts).
+import type {Page} from '@playwright/test';
 import {LABEL_CATALOG} from '../src/i18n/catalog';
 import {CATALOG_KEYS, type CatalogKey} from '../src/i18n/catalogKeys';
-import {boxOf, settle, startJourneys} from './pageJourney';
-import {ARTIFACTS, estimateShownPhoto} from './support';
-
-const OUT = path.join(ARTIFACTS, 'languages');
-const SIZES = [
-  {width: 320, height: 640},
-  {width: 360, height: 740},
-  {width: 1280, height: 800},
-] as const;
-const STATES = ['result', 'settings', 'market'] as const;
-type State = (typeof STATES)[number];
-type Size = (typeof SIZES)[number];
-
-const CONCURRENCY = Math.max(2, Math.min(12, os.availableParallelism() - 2));
-
-const {session, withPage} = startJourneys();
-let started = 0;
-
-before(() => {
-  mkdirSync(OUT, {recursive: true});
-  started = Date.now();
-});
-
-const sizeName = (size: Size) => `${size.width}x${size.height}`;
-const shotPath = (state: State, size: Size, key: string) =>
-  path.join(OUT, `${state}-${sizeName(size)}-${key}.png`);
+import {expect, test} from './fixtures';
+import {shotPath, type State} from './languageSheets';
+import {at} from './sizes';
+import {boxOf, estimateShownPhoto, settle} from './support';
 
 /**
  * What is wrong with the layout in the open dialog, or on the screen when none
@@ -226,121 +198,65 @@ async function stackedTileProblems(page: Page, key: CatalogKey) {
   return found;
 }
 
-async function sweep(key: CatalogKey, size: Size) {
+async function sweep(page: Page, key: CatalogKey) {
+  const size = page.viewportSize()!;
   const language = key.replace(/_.*/, '').replace('-Java', '');
   const problems: string[] = [];
-  await withPage(
-    size,
-    `locale=${encodeURIComponent(key)}&demo=1&theme=light`,
-    async page => {
-      const check = async (state: State) => {
-        for (const problem of await page.evaluate(
-          findLayoutProblems,
-          language,
-        )) {
-          problems.push(`${state}: ${problem}`);
-        }
-      };
-      await estimateShownPhoto(page);
-      await page.getByTestId('karvi-details').click();
-      await page
-        .locator('[data-testid="karvi-details"][aria-expanded="true"]')
-        .waitFor();
-      await check('result');
-      if (size.width < 360) {
-        problems.push(...(await stackedTileProblems(page, key)));
-      }
-      // The details are what differs most between languages: show them.
-      await page
-        .getByTestId('karvi-details')
-        .evaluate(element => element.scrollIntoView({block: 'start'}));
-      await page.screenshot({path: shotPath('result', size, key)});
+  await page.goto(`/?locale=${encodeURIComponent(key)}&demo=1&theme=light`);
+  const check = async (state: State) => {
+    for (const problem of await page.evaluate(findLayoutProblems, language)) {
+      problems.push(`${state}: ${problem}`);
+    }
+  };
+  await estimateShownPhoto(page);
+  await page.getByTestId('karvi-details').click();
+  await page
+    .locator('[data-testid="karvi-details"][aria-expanded="true"]')
+    .waitFor();
+  await check('result');
+  if (size.width < 360) {
+    problems.push(...(await stackedTileProblems(page, key)));
+  }
+  // The details are what differs most between languages: show them.
+  await page
+    .getByTestId('karvi-details')
+    .evaluate(element => element.scrollIntoView({block: 'start'}));
+  await page.screenshot({path: shotPath('result', size, key)});
 
-      await page.getByTestId('karvi-settings').click();
-      await page.getByTestId('karvi-theme-system').waitFor();
-      await settle(page);
-      await check('settings');
-      await page.screenshot({path: shotPath('settings', size, key)});
-      await page.getByTestId('karvi-close').click();
-      await settle(page);
+  await page.getByTestId('karvi-settings').click();
+  await page.getByTestId('karvi-theme-system').waitFor();
+  await settle(page);
+  await check('settings');
+  await page.screenshot({path: shotPath('settings', size, key)});
+  await page.getByTestId('karvi-close').click();
+  await settle(page);
 
-      await page.getByTestId('karvi-market').click();
-      await page.getByTestId('karvi-market-search').waitFor();
-      await settle(page);
-      await check('market');
-      await page.screenshot({path: shotPath('market', size, key)});
-      // Typing shrinks the list down to nothing; the field must stay put.
-      const field = page.getByTestId('karvi-market-search');
-      const full = await boxOf(field);
-      await field.fill('zzz');
-      await page
-        .getByTestId(/^karvi-country-/)
-        .first()
-        .waitFor({state: 'detached'});
-      const empty = await boxOf(field);
-      if (Math.abs(empty.y - full.y) > 0.5) {
-        problems.push(
-          `market: the search field moves by ${(empty.y - full.y).toFixed(1)} while typing`,
-        );
-      }
-    },
-  );
-  assert.deepEqual(problems, [], 'layout problems');
+  await page.getByTestId('karvi-market').click();
+  await page.getByTestId('karvi-market-search').waitFor();
+  await settle(page);
+  await check('market');
+  await page.screenshot({path: shotPath('market', size, key)});
+  // Typing shrinks the list down to nothing; the field must stay put.
+  const field = page.getByTestId('karvi-market-search');
+  const full = await boxOf(field);
+  await field.fill('zzz');
+  await page
+    .getByTestId(/^karvi-country-/)
+    .first()
+    .waitFor({state: 'detached'});
+  const empty = await boxOf(field);
+  if (Math.abs(empty.y - full.y) > 0.5) {
+    problems.push(
+      `market: the search field moves by ${(empty.y - full.y).toFixed(1)} while typing`,
+    );
+  }
+  expect(problems, 'layout problems').toEqual([]);
 }
 
-/** One image per state and size: every language's screenshot in a labelled grid. */
-async function contactSheet(state: State, size: Size) {
-  const scale = size.width > 600 ? 0.25 : 0.5;
-  const width = Math.round(size.width * scale);
-  const cells = CATALOG_KEYS.map(
-    key =>
-      `<figure><img src="${pathToFileURL(shotPath(state, size, key)).href}" width="${width}"><figcaption>${key}</figcaption></figure>`,
-  ).join('');
-  const html = `<!doctype html><meta charset="utf-8"><style>
-    body{margin:0;padding:16px;background:#e8ebef;font:600 15px system-ui,sans-serif;color:#1d2530}
-    h1{margin:0 0 12px;font-size:20px}
-    main{display:grid;grid-template-columns:repeat(8,${width}px);gap:14px 10px}
-    figure{margin:0}
-    img{display:block;border:1px solid #9aa4b1;background:#fff}
-    figcaption{padding-top:4px;text-align:center}
-  </style><h1>${state} · ${sizeName(size)} · ${CATALOG_KEYS.length} languages</h1><main>${cells}</main>`;
-  const file = path.join(OUT, `sheet-${state}-${sizeName(size)}.html`);
-  writeFileSync(file, html);
-  const page = await session().browser.newPage({
-    viewport: {width: 8 * width + 7 * 10 + 32, height: 600},
-  });
-  try {
-    await page.goto(pathToFileURL(file).href);
-    await page.waitForFunction(() =>
-      [...document.images].every(image => image.complete),
+test.describe('every language in the demo mode', () => {
+  for (const key of CATALOG_KEYS) {
+    test(key, at('smallestPhone', 'narrowPhone', 'tablet'), async ({page}) =>
+      sweep(page, key),
     );
-    await page.screenshot({
-      path: path.join(OUT, `sheet-${state}-${sizeName(size)}.png`),
-      fullPage: true,
-    });
-  } finally {
-    await page.close();
   }
-}
-
-describe('every language in the demo mode', {concurrency: CONCURRENCY}, () => {
-  for (const size of SIZES) {
-    for (const key of CATALOG_KEYS) {
-      test(`${key} at ${sizeName(size)}`, () => sweep(key, size));
-    }
-  }
-});
-
-describe('the sweep', () => {
-  test('one contact sheet per state and size', async () => {
-    for (const size of SIZES) {
-      for (const state of STATES) {
-        await contactSheet(state, size);
-      }
-    }
-    console.log(
-      `languages sweep: ${CATALOG_KEYS.length} languages x ${SIZES.length} sizes ` +
-        `in ${((Date.now() - started) / 1000).toFixed(1)} s with ${CONCURRENCY} pages at once`,
-    );
-  });
 });

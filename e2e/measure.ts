@@ -2,16 +2,21 @@
 // choosing a 12- and a 24-megapixel JPEG to the photo shown, the upload size of a
 // 12-megapixel photo after downscaling, and the time from pressing analyze to
 // the result. Run: npx tsx e2e/measure.ts
+// tsx wraps a named function in `__name(...)`, which the page lacks: the
+// functions sent to the page here define none.
 import {mkdirSync, writeFileSync} from 'node:fs';
 import path from 'node:path';
-import type {Page} from 'playwright-core';
+import {chromium, type Page} from 'playwright-core';
+import {startEstimateService} from '../dev-service/server';
+import {findChromium} from './chromium';
 import {
   ARTIFACTS,
   buildPreview,
   makePng,
-  openPage,
   pickPhoto,
-  startSession,
+  PREVIEW,
+  proxySettings,
+  startRefusingProxy,
 } from './support';
 
 const RUNS = 5;
@@ -139,9 +144,19 @@ async function main() {
   // Grain makes it compress like a camera photo rather than a flat drawing.
   const original = makePng(4000, 3000, 0, 24);
   writeFileSync(photo, original);
-  const session = await startSession();
+  const proxy = await startRefusingProxy();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    proxy: proxySettings(proxy),
+  });
+  const service = await startEstimateService({
+    port: 0,
+    staticDir: PREVIEW,
+    log: () => {},
+  });
   try {
-    const {page} = await openPage(session, {width: 411, height: 891});
+    const page = await browser.newPage({viewport: {width: 411, height: 891}});
+    await page.goto(`${service.url}/?locale=en-US`);
     const cdp = await page.context().newCDPSession(page);
     for (const [width, height] of [
       [4000, 3000],
@@ -191,7 +206,11 @@ async function main() {
     );
     console.log(`analyze → result over ${RUNS} runs: ${summary(timings)}`);
   } finally {
-    await session.close();
+    await Promise.allSettled([
+      browser.close(),
+      service.close(),
+      new Promise<void>(resolve => proxy.close(() => resolve())),
+    ]);
   }
 }
 

@@ -1,15 +1,11 @@
-import assert from 'node:assert/strict';
-import {describe, test} from 'node:test';
-import type {Page} from 'playwright-core';
+import type {Page} from '@playwright/test';
 import en from '../src/i18n/labels/en';
-import {boxOf, startJourneys, type Viewport} from './pageJourney';
-import {pickPhoto} from './support';
+import {expect, test} from './fixtures';
+import {at, sizeName} from './sizes';
+import {boxOf, pickPhoto, screenshot} from './support';
 
-const {photo, journey} = startJourneys({
-  file: 'message-vehicle.png',
-  width: 640,
-  height: 480,
-  seed: 5,
+test.use({
+  photoSpec: {file: 'message-vehicle.png', width: 640, height: 480, seed: 5},
 });
 
 const scrollTop = (page: Page) =>
@@ -31,45 +27,40 @@ async function settledScroll(page: Page): Promise<number> {
   return last;
 }
 
-describe('a failed estimate shows its message in the window', () => {
-  const cases: Array<[Viewport, 'brought up' | 'top']> = [
-    [{width: 360, height: 640}, 'brought up'],
-    [{width: 320, height: 568}, 'brought up'],
+test.describe('a failed estimate shows its message in the window', () => {
+  const cases = [
+    {scroll: 'brought up', sizes: at('shortPhone', 'smallPhone')},
     // Room enough: the screen goes to its top, as for a result.
-    [{width: 411, height: 891}, 'top'],
-  ];
-  for (const [viewport, scroll] of cases) {
-    const name = `message-${viewport.width}x${viewport.height}`;
-    test(`${name}: ${scroll}`, () =>
-      journey(
-        name,
-        viewport,
-        'locale=en-US&scenario=server-error',
-        async page => {
-          await pickPhoto(page, photo);
-          const analyze = page.getByTestId('karvi-analyze');
-          await analyze.click();
-          const alert = page.getByRole('alert');
-          await alert.getByText(en.recognitionError).waitFor();
-          await page.getByText(en.analyze, {exact: true}).waitFor();
-          const offset = await settledScroll(page);
+    {scroll: 'top', sizes: at('phone')},
+  ] as const;
+  for (const {scroll, sizes} of cases) {
+    test(`message: ${scroll}`, sizes, async ({page, photo}) => {
+      const viewport = page.viewportSize()!;
+      await page.goto('/?locale=en-US&scenario=server-error');
+      await pickPhoto(page, photo);
+      const analyze = page.getByTestId('karvi-analyze');
+      await analyze.click();
+      const alert = page.getByRole('alert');
+      await alert.getByText(en.recognitionError).waitFor();
+      await page.getByText(en.analyze, {exact: true}).waitFor();
+      const offset = await settledScroll(page);
 
-          const box = await boxOf(alert);
-          assert.ok(
-            box.y >= 0 && box.y + box.height <= viewport.height,
-            `the message at ${box.y}..${box.y + box.height} of ${viewport.height}`,
-          );
-          // The columns keep their order: the message stands under the button.
-          assert.ok(box.y > (await boxOf(analyze)).y);
-          if (scroll === 'top') {
-            assert.equal(offset, 0);
-          } else {
-            assert.ok(
-              offset > 0,
-              'the screen was scrolled down to the message',
-            );
-          }
-        },
-      ));
+      const box = await boxOf(alert);
+      expect(
+        box.y >= 0 && box.y + box.height <= viewport.height,
+        `the message at ${box.y}..${box.y + box.height} of ${viewport.height}`,
+      ).toBe(true);
+      // The columns keep their order: the message stands under the button.
+      expect(box.y).toBeGreaterThan((await boxOf(analyze)).y);
+      if (scroll === 'top') {
+        expect(offset).toBe(0);
+      } else {
+        expect(
+          offset,
+          'the screen was scrolled down to the message',
+        ).toBeGreaterThan(0);
+      }
+      await screenshot(page, `message-${sizeName(viewport)}`);
+    });
   }
 });

@@ -1,19 +1,12 @@
-import assert from 'node:assert/strict';
 import {execFileSync} from 'node:child_process';
 import path from 'node:path';
-import {describe, test} from 'node:test';
-import type {Page} from 'playwright-core';
+import type {Page} from '@playwright/test';
 import {LABEL_CATALOG} from '../src/i18n/catalog';
-import {startJourneys} from './pageJourney';
+import {expect, test} from './fixtures';
 import {ARTIFACTS, estimatePhoto, estimateShownPhoto} from './support';
 
-const PHONE = {width: 411, height: 891};
-
-const {photo, withPage} = startJourneys({
-  file: 'report-vehicle.png',
-  width: 800,
-  height: 600,
-  seed: 3,
+test.use({
+  photoSpec: {file: 'report-vehicle.png', width: 800, height: 600, seed: 3},
 });
 
 function poppler(tool: string, args: string[]): string {
@@ -134,142 +127,136 @@ async function drawnFontFamilies(report: Page): Promise<string[]> {
   }
 }
 
-describe('PDF report', () => {
+test.describe('PDF report', () => {
   for (const {locale, key, dir, face} of LOCALES) {
     for (const [source, {query, estimate}] of Object.entries(SOURCES)) {
       const name = `report-${key}${source === 'demo' ? '-demo' : ''}`;
-      test(`${locale}, ${source}: one A4 page with every text, in Noto faces`, () =>
-        withPage(PHONE, `locale=${locale}${query}`, async page => {
-          const labels = LABEL_CATALOG[key];
-          await page.addInitScript(recordPrint);
-          await page.reload();
-          const title = await estimate(page, photo);
+      test(`${locale}, ${source}: one A4 page with every text, in Noto faces`, async ({
+        page,
+        photo,
+      }) => {
+        const labels = LABEL_CATALOG[key];
+        await page.addInitScript(recordPrint);
+        await page.goto(`/?locale=${locale}${query}`);
+        const title = await estimate(page, photo);
 
-          const report = await openReport(page);
-          assert.deepEqual(
-            await report.evaluate(() => [
-              document.documentElement.lang,
-              document.documentElement.dir,
-            ]),
-            [key, dir],
+        const report = await openReport(page);
+        expect(
+          await report.evaluate(() => [
+            document.documentElement.lang,
+            document.documentElement.dir,
+          ]),
+        ).toEqual([key, dir]);
+        // The tab, and the file the save dialog offers, are named by the report.
+        expect(await report.title()).toBe(title);
+        const shownPhoto = await report
+          .locator('img')
+          .evaluate(img => (img as HTMLImageElement).naturalWidth);
+        expect(shownPhoto, 'the photo is drawn').toBeGreaterThan(0);
+        const rows = await report
+          .locator('tr')
+          .evaluateAll(lines =>
+            lines.map(line => [...line.children].map(cell => cell.textContent)),
           );
-          // The tab, and the file the save dialog offers, are named by the report.
-          assert.equal(await report.title(), title);
-          const shownPhoto = await report
-            .locator('img')
-            .evaluate(img => (img as HTMLImageElement).naturalWidth);
-          assert.ok(shownPhoto > 0, 'the photo is drawn');
-          const rows = await report
-            .locator('tr')
-            .evaluateAll(lines =>
-              lines.map(line =>
-                [...line.children].map(cell => cell.textContent),
-              ),
-            );
-          assert.deepEqual(
-            rows.slice(0, 8).map(([label]) => label),
-            [
-              labels.year,
-              labels.price,
-              labels.confidence,
-              labels.type,
-              labels.generation,
-              labels.trim,
-              labels.body,
-              labels.market,
-            ],
-          );
-          assert.ok(rows.length > 8, 'conversion rows follow');
-          // Each list item runs in the page's direction, so that its bullet
-          // stands on the page's start side, inside the list's indent.
-          const items = await report.locator('li').evaluateAll(
-            (lines, pageDir) =>
-              lines.map(line => ({
-                bullet: getComputedStyle(line).listStyleType,
-                inPageDirection: line.matches(`:dir(${pageDir})`),
-              })),
-            dir,
-          );
-          assert.ok(items.length > 0, 'the report lists evidence');
-          assert.deepEqual(
-            items.filter(
-              item => item.bullet !== 'disc' || !item.inPageDirection,
-            ),
-            [],
-          );
+        expect(rows.slice(0, 8).map(([label]) => label)).toEqual([
+          labels.year,
+          labels.price,
+          labels.confidence,
+          labels.type,
+          labels.generation,
+          labels.trim,
+          labels.body,
+          labels.market,
+        ]);
+        expect(rows.length, 'conversion rows follow').toBeGreaterThan(8);
+        // Each list item runs in the page's direction, so that its bullet
+        // stands on the page's start side, inside the list's indent.
+        const items = await report.locator('li').evaluateAll(
+          (lines, pageDir) =>
+            lines.map(line => ({
+              bullet: getComputedStyle(line).listStyleType,
+              inPageDirection: line.matches(`:dir(${pageDir})`),
+            })),
+          dir,
+        );
+        expect(items.length, 'the report lists evidence').toBeGreaterThan(0);
+        expect(
+          items.filter(item => item.bullet !== 'disc' || !item.inPageDirection),
+        ).toEqual([]);
 
-          const pdf = path.join(ARTIFACTS, `${name}.pdf`);
-          await report.pdf({path: pdf, preferCSSPageSize: true});
-          poppler('pdftoppm', [
-            '-png',
-            '-r',
-            '72',
-            '-f',
-            '1',
-            '-l',
-            '1',
-            '-singlefile',
-            pdf,
-            path.join(ARTIFACTS, name),
-          ]);
-          assert.equal(pdfInfo(pdf, 'Pages'), '1', `${pdf} takes one page`);
-          assert.match(pdfInfo(pdf, 'Page size') ?? '', /\(A4\)/);
-          const families = await drawnFontFamilies(report);
-          assert.ok(families.includes(face), `${face} among ${families}`);
-          assert.deepEqual(
-            families.filter(family => !family.startsWith('Noto Sans')),
-            [],
-            'faces outside the Noto family',
-          );
-          const text = comparable(
-            poppler('pdftotext', ['-enc', 'UTF-8', pdf, '-']).normalize('NFKC'),
-          );
-          const expected = [
-            title,
-            labels.reportSubtitle,
-            labels.reportFooter,
-            ...rows.flat().map(cell => cell ?? ''),
-          ];
-          const missing = expected.filter(
-            part => part === '' || !text.includes(asExtracted(part)),
-          );
-          assert.deepEqual(missing, [], `texts missing from ${pdf}`);
-          const images = poppler('pdfimages', ['-list', pdf]);
-          assert.ok(
-            images.trim().split('\n').length > 2,
-            'the PDF holds the photo',
-          );
-          await report.close();
-        }));
+        const pdf = path.join(ARTIFACTS, `${name}.pdf`);
+        await report.pdf({path: pdf, preferCSSPageSize: true});
+        poppler('pdftoppm', [
+          '-png',
+          '-r',
+          '72',
+          '-f',
+          '1',
+          '-l',
+          '1',
+          '-singlefile',
+          pdf,
+          path.join(ARTIFACTS, name),
+        ]);
+        expect(pdfInfo(pdf, 'Pages'), `${pdf} takes one page`).toBe('1');
+        expect(pdfInfo(pdf, 'Page size') ?? '').toMatch(/\(A4\)/);
+        const families = await drawnFontFamilies(report);
+        expect(families, `${face} among ${families}`).toContain(face);
+        expect(
+          families.filter(family => !family.startsWith('Noto Sans')),
+          'faces outside the Noto family',
+        ).toEqual([]);
+        const text = comparable(
+          poppler('pdftotext', ['-enc', 'UTF-8', pdf, '-']).normalize('NFKC'),
+        );
+        const expected = [
+          title,
+          labels.reportSubtitle,
+          labels.reportFooter,
+          ...rows.flat().map(cell => cell ?? ''),
+        ];
+        const missing = expected.filter(
+          part => part === '' || !text.includes(asExtracted(part)),
+        );
+        expect(missing, `texts missing from ${pdf}`).toEqual([]);
+        const images = poppler('pdfimages', ['-list', pdf]);
+        expect(
+          images.trim().split('\n').length,
+          'the PDF holds the photo',
+        ).toBeGreaterThan(2);
+        await report.close();
+      });
     }
   }
 
-  test('texts from the service stay text on the report page', () =>
-    withPage(PHONE, 'locale=en-US', async page => {
-      const markup = '<img src=x onerror="document.title=1"><b>bold</b> & co';
-      await page.addInitScript(recordPrint);
-      await page.route('**/api/vehicle/identify', async route => {
-        const answer = await (await route.fetch()).json();
-        answer.data.description = markup;
-        answer.data.evidence = [markup];
-        answer.data.trim = markup;
-        await route.fulfill({json: answer});
-      });
-      await page.reload();
-      await estimatePhoto(page, photo);
-      const report = await openReport(page);
-      const found = await report.evaluate(() => ({
-        images: document.querySelectorAll('img').length,
-        bold: document.querySelectorAll('b').length,
-        description: document.querySelector('.description')?.textContent,
-        item: document.querySelector('li')?.textContent,
-      }));
-      assert.deepEqual(found, {
-        images: 1,
-        bold: 0,
-        description: markup,
-        item: markup,
-      });
-      await report.close();
+  test('texts from the service stay text on the report page', async ({
+    page,
+    photo,
+  }) => {
+    const markup = '<img src=x onerror="document.title=1"><b>bold</b> & co';
+    await page.addInitScript(recordPrint);
+    await page.route('**/api/vehicle/identify', async route => {
+      const answer = await (await route.fetch()).json();
+      answer.data.description = markup;
+      answer.data.evidence = [markup];
+      answer.data.trim = markup;
+      await route.fulfill({json: answer});
+    });
+    await page.goto('/?locale=en-US');
+    await estimatePhoto(page, photo);
+    const report = await openReport(page);
+    const found = await report.evaluate(() => ({
+      images: document.querySelectorAll('img').length,
+      bold: document.querySelectorAll('b').length,
+      description: document.querySelector('.description')?.textContent,
+      item: document.querySelector('li')?.textContent,
     }));
+    expect(found).toEqual({
+      images: 1,
+      bold: 0,
+      description: markup,
+      item: markup,
+    });
+    await report.close();
+  });
 });

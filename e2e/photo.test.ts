@@ -1,19 +1,13 @@
-import assert from 'node:assert/strict';
 import {writeFileSync} from 'node:fs';
 import path from 'node:path';
-import {describe, test} from 'node:test';
-import type {Page} from 'playwright-core';
-import {startJourneys} from './pageJourney';
+import type {Page} from '@playwright/test';
+import {expect, test} from './fixtures';
 import {ARTIFACTS, makePng, pickPhoto} from './support';
 
-const PHONE = {width: 411, height: 891};
 const CONTROLS = ['karvi-camera', 'karvi-library', 'karvi-market'];
 
-const {photo, withPage} = startJourneys({
-  file: 'picker-vehicle.png',
-  width: 640,
-  height: 480,
-  seed: 5,
+test.use({
+  photoSpec: {file: 'picker-vehicle.png', width: 640, height: 480, seed: 5},
 });
 
 const disabledControls = (page: Page) =>
@@ -192,74 +186,81 @@ const UPRIGHT_CORNERS = [
   'GWRB',
 ];
 
-describe('photo acquisition in the browser', () => {
+test.describe('photo acquisition in the browser', () => {
   for (const option of ['pendingCamera=1', 'link=karvi://camera']) {
-    test(`a quick camera launch (?${option}) leaves the controls usable`, () =>
-      withPage(PHONE, `locale=en-US&${option}`, async page => {
-        await afterStart(page);
-        assert.deepEqual(await disabledControls(page), []);
-        assert.equal(await page.getByTestId('karvi-photo').count(), 0);
-        await pickPhoto(page, photo);
-        assert.deepEqual(await disabledControls(page), []);
-      }));
+    test(`a quick camera launch (?${option}) leaves the controls usable`, async ({
+      page,
+      photo,
+    }) => {
+      await page.goto(`/?locale=en-US&${option}`);
+      await afterStart(page);
+      expect(await disabledControls(page)).toEqual([]);
+      expect(await page.getByTestId('karvi-photo').count()).toBe(0);
+      await pickPhoto(page, photo);
+      expect(await disabledControls(page)).toEqual([]);
+    });
   }
 
-  test('a dismissed chooser answers no photo and keeps the one held', () =>
-    withPage(PHONE, 'locale=en-US', async page => {
-      await pickPhoto(page, photo);
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('karvi-library').click();
-      await chooser;
-      assert.deepEqual(await disabledControls(page), CONTROLS);
-      await page.evaluate(() =>
+  test('a dismissed chooser answers no photo and keeps the one held', async ({
+    page,
+    photo,
+  }) => {
+    await page.goto('/?locale=en-US');
+    await pickPhoto(page, photo);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('karvi-library').click();
+    await chooser;
+    expect(await disabledControls(page)).toEqual(CONTROLS);
+    await page.evaluate(() =>
+      document
+        .querySelector('input[type="file"]')
+        ?.dispatchEvent(new Event('cancel')),
+    );
+    await page.waitForFunction(
+      () =>
         document
-          .querySelector('input[type="file"]')
-          ?.dispatchEvent(new Event('cancel')),
-      );
-      await page.waitForFunction(
-        () =>
-          document
-            .querySelector('[data-testid="karvi-library"]')
-            ?.getAttribute('aria-disabled') !== 'true',
-      );
-      assert.deepEqual(await disabledControls(page), []);
-      await page.getByTestId('karvi-photo').waitFor();
-      assert.equal(await page.getByRole('alert').count(), 0);
-    }));
+          .querySelector('[data-testid="karvi-library"]')
+          ?.getAttribute('aria-disabled') !== 'true',
+    );
+    expect(await disabledControls(page)).toEqual([]);
+    await page.getByTestId('karvi-photo').waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
+  });
 
-  test('a large photo is scaled to 1600 and turned upright by its EXIF orientation', () =>
-    withPage(PHONE, 'locale=en-US', async page => {
-      const large = path.join(ARTIFACTS, 'picker-4000x3000.png');
-      writeFileSync(large, makePng(4000, 3000, 1));
-      await pickPhoto(page, large);
-      assert.deepEqual(await shownSize(page), [1600, 1200]);
+  test('a large photo is scaled to 1600 and turned upright by its EXIF orientation', async ({
+    page,
+  }) => {
+    await page.goto('/?locale=en-US');
+    const large = path.join(ARTIFACTS, 'picker-4000x3000.png');
+    writeFileSync(large, makePng(4000, 3000, 1));
+    await pickPhoto(page, large);
+    expect(await shownSize(page)).toEqual([1600, 1200]);
 
-      // Orientation 6: stored 300 × 200, shown rotated a quarter turn.
-      const turned = path.join(ARTIFACTS, 'picker-exif-6.jpg');
-      writeFileSync(turned, await jpegWithOrientation(page, 300, 200, 6));
-      await pickAnother(page, turned);
-      assert.deepEqual(await shownSize(page), [200, 300]);
-      assert.equal(await shownCorners(page), UPRIGHT_CORNERS[5]);
-    }));
+    // Orientation 6: stored 300 × 200, shown rotated a quarter turn.
+    const turned = path.join(ARTIFACTS, 'picker-exif-6.jpg');
+    writeFileSync(turned, await jpegWithOrientation(page, 300, 200, 6));
+    await pickAnother(page, turned);
+    expect(await shownSize(page)).toEqual([200, 300]);
+    expect(await shownCorners(page)).toBe(UPRIGHT_CORNERS[5]);
+  });
 
   // A phone camera's 4032 × 3024, stored landscape whatever the orientation.
   UPRIGHT_CORNERS.forEach((corners, index) => {
     const orientation = index + 1;
     const size = orientation >= 5 ? [1200, 1600] : [1600, 1200];
-    test(`EXIF orientation ${orientation}: a 12-megapixel JPEG is shown ${size.join(' × ')}, ${corners}`, () =>
-      withPage(PHONE, 'locale=en-US', async page => {
-        const file = path.join(
-          ARTIFACTS,
-          `picker-exif-large-${orientation}.jpg`,
-        );
-        writeFileSync(
-          file,
-          await jpegWithOrientation(page, 4032, 3024, orientation),
-        );
-        await pickPhoto(page, file);
-        assert.deepEqual(await shownSize(page), size);
-        assert.equal(await shownCorners(page), corners);
-      }));
+    test(`EXIF orientation ${orientation}: a 12-megapixel JPEG is shown ${size.join(' × ')}, ${corners}`, async ({
+      page,
+    }) => {
+      await page.goto('/?locale=en-US');
+      const file = path.join(ARTIFACTS, `picker-exif-large-${orientation}.jpg`);
+      writeFileSync(
+        file,
+        await jpegWithOrientation(page, 4032, 3024, orientation),
+      );
+      await pickPhoto(page, file);
+      expect(await shownSize(page)).toEqual(size);
+      expect(await shownCorners(page)).toBe(corners);
+    });
   });
 
   for (const [stored, shown] of [
@@ -280,16 +281,18 @@ describe('photo acquisition in the browser', () => {
       [800, 1000],
     ],
   ]) {
-    test(`a ${stored.join(' × ')} JPEG is shown ${shown.join(' × ')}`, () =>
-      withPage(PHONE, 'locale=en-US', async page => {
-        const file = path.join(ARTIFACTS, `picker-${stored.join('x')}.jpg`);
-        writeFileSync(
-          file,
-          await jpegWithOrientation(page, stored[0], stored[1], 1),
-        );
-        await pickPhoto(page, file);
-        assert.deepEqual(await shownSize(page), shown);
-        assert.equal(await shownCorners(page), UPRIGHT_CORNERS[0]);
-      }));
+    test(`a ${stored.join(' × ')} JPEG is shown ${shown.join(' × ')}`, async ({
+      page,
+    }) => {
+      await page.goto('/?locale=en-US');
+      const file = path.join(ARTIFACTS, `picker-${stored.join('x')}.jpg`);
+      writeFileSync(
+        file,
+        await jpegWithOrientation(page, stored[0], stored[1], 1),
+      );
+      await pickPhoto(page, file);
+      expect(await shownSize(page)).toEqual(shown);
+      expect(await shownCorners(page)).toBe(UPRIGHT_CORNERS[0]);
+    });
   }
 });

@@ -1,13 +1,12 @@
-import assert from 'node:assert/strict';
 import {mkdirSync, readFileSync, writeFileSync} from 'node:fs';
 import path from 'node:path';
-import {test} from 'node:test';
 import {gunzipSync} from 'node:zlib';
-import type {Page, Request} from 'playwright-core';
+import type {Page, Request} from '@playwright/test';
+import type {EstimateService} from '../dev-service/server';
 import {BUILD_SETTINGS} from '../src/config/buildSettings';
 import {LABEL_CATALOG} from '../src/i18n/catalog';
-import {startJourneys} from './pageJourney';
-import {ARTIFACTS, ROOT} from './support';
+import {expect, test} from './fixtures';
+import {ARTIFACTS, ROOT, screenshot} from './support';
 
 // Personal text planted everywhere a user could put it, then every request of
 // the whole session checked by rules written out here (not by the app's own
@@ -124,18 +123,17 @@ function decoded(body: Buffer, headers: Record<string, string>): Buffer {
   return body;
 }
 
-const {journey, withPage, session} = startJourneys();
-
 type Listing = {
   events: Array<{event: string; properties: Record<string, unknown>}>;
 };
 
 async function eventsOnceSent(
+  service: EstimateService,
   last: (listing: Listing) => boolean,
 ): Promise<Listing> {
   const deadline = Date.now() + 20_000;
   for (;;) {
-    const response = await fetch(`${session().service.url}/dev/telemetry`);
+    const response = await fetch(`${service.url}/dev/telemetry`);
     const listing = (await response.json()) as Listing;
     if (last(listing) || Date.now() > deadline) {
       return listing;
@@ -144,7 +142,10 @@ async function eventsOnceSent(
   }
 }
 
-test('a whole session with personal text planted everywhere sends none of it', async () => {
+test('a whole session with personal text planted everywhere sends none of it', async ({
+  page,
+  service,
+}) => {
   mkdirSync(ARTIFACTS, {recursive: true});
   const photo = path.join(ARTIFACTS, FILE_NAME);
   writeFileSync(photo, jpegWithExif());
@@ -165,54 +166,48 @@ test('a whole session with personal text planted everywhere sends none of it', a
       }),
     );
   };
-  const origin = session().service.url;
+  const origin = service.url;
   const pageAddress = `${origin}/?locale=${LOCALE}&diagnostic=1`;
 
-  await journey(
-    'privacy-session',
-    {width: 411, height: 891},
-    `locale=${LOCALE}&diagnostic=1`,
-    async page => {
-      page.context().on('request', record);
-      await page.reload();
-      await page.getByTestId('karvi-analyze').waitFor();
+  page.context().on('request', record);
+  await page.goto(pageAddress);
+  await page.getByTestId('karvi-analyze').waitFor();
 
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('karvi-library').click();
-      await (await chooser).setFiles(photo);
-      await page.getByTestId('karvi-photo').waitFor();
-      await page.getByTestId('karvi-analyze').click();
-      await page.getByTestId('karvi-result').waitFor();
-      await page.getByTestId('karvi-details').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('karvi-library').click();
+  await (await chooser).setFiles(photo);
+  await page.getByTestId('karvi-photo').waitFor();
+  await page.getByTestId('karvi-analyze').click();
+  await page.getByTestId('karvi-result').waitFor();
+  await page.getByTestId('karvi-details').click();
 
-      await page.getByTestId('karvi-market').click();
-      const search = page.getByTestId('karvi-market-search');
-      await search.fill(EMAIL);
-      await search.fill(PHONE);
-      await search.fill('');
-      await page.getByTestId('karvi-country-DE').click();
-      await page.getByTestId('karvi-reset').click();
-      await page.getByTestId('karvi-analyze').waitFor();
+  await page.getByTestId('karvi-market').click();
+  const search = page.getByTestId('karvi-market-search');
+  await search.fill(EMAIL);
+  await search.fill(PHONE);
+  await search.fill('');
+  await page.getByTestId('karvi-country-DE').click();
+  await page.getByTestId('karvi-reset').click();
+  await page.getByTestId('karvi-analyze').waitFor();
 
-      // Ten seconds bring the last analytics batch.
-      await eventsOnceSent(listing =>
-        listing.events.some(e => e.event === 'karvi_reset'),
-      );
-      await Promise.all(pending);
-    },
+  // Ten seconds bring the last analytics batch.
+  await eventsOnceSent(service, listing =>
+    listing.events.some(e => e.event === 'karvi_reset'),
   );
+  await Promise.all(pending);
+  await screenshot(page, 'privacy-session');
 
   const problems: string[] = [];
   const upload = seen.find(r => r.url.endsWith('/api/vehicle/identify'));
-  assert.ok(upload, 'the photo was uploaded');
-  assert.ok(
+  expect(upload, 'the photo was uploaded').toBeTruthy();
+  expect(
     seen.some(r => r.url.startsWith(`${origin}/batch`)),
     'analytics arrived',
-  );
-  assert.ok(
+  ).toBe(true);
+  expect(
     seen.some(r => /\/api\/\d+\/envelope/.test(r.url)),
     'a crash report arrived',
-  );
+  ).toBe(true);
 
   for (const request of seen) {
     const label = `${request.method} ${request.url.slice(0, 80)}`;
@@ -251,7 +246,7 @@ test('a whole session with personal text planted everywhere sends none of it', a
       problems.push(`${label}: carries an EXIF block`);
     }
   }
-  assert.deepEqual(problems, []);
+  expect(problems).toEqual([]);
 });
 
 const failures = (listing: Listing) =>
@@ -264,59 +259,57 @@ async function pressPrivacy(page: Page) {
     .click();
 }
 
-test('the privacy page opens in a tab of its own, without opener or referrer, and no failure is reported', async () => {
-  const earlier = (await eventsOnceSent(() => true)).events.length;
+test('the privacy page opens in a tab of its own, without opener or referrer, and no failure is reported', async ({
+  page,
+  service,
+}) => {
+  const earlier = (await eventsOnceSent(service, () => true)).events.length;
   const later = (listing: Listing) => listing.events.slice(earlier);
-  await withPage({width: 411, height: 891}, 'locale=en-US', async page => {
-    const address = BUILD_SETTINGS.privacyPolicyEnUrl;
-    const referrers: Array<string | undefined> = [];
-    // The user's own navigation to the page: answered here instead of the web.
-    await page.context().route(`${new URL(address).origin}/**`, route => {
-      referrers.push(route.request().headers().referer);
-      return route.fulfill({contentType: 'text/html', body: '<p>Privacy</p>'});
-    });
-    await page.getByTestId('karvi-analyze').waitFor();
-    const opened = page.context().waitForEvent('page');
-    await pressPrivacy(page);
-    const tab = await opened;
-    await tab.waitForURL(address);
-    assert.deepEqual(
-      await tab.evaluate(() => [window.opener === null, document.referrer]),
-      [true, ''],
-    );
-    assert.deepEqual(referrers, [undefined]);
-    await page.getByTestId('karvi-close').click();
-    await page.getByTestId('karvi-market').click();
-    const listing = await eventsOnceSent(l =>
-      later(l).some(e => e.properties.screen === 'market'),
-    );
-    assert.deepEqual(
-      later(listing).map(e => e.event),
-      [
-        'karvi_layout_viewed',
-        'karvi_opened',
-        'karvi_screen_viewed',
-        'karvi_screen_viewed',
-      ],
-    );
+  await page.goto('/?locale=en-US');
+  const address = BUILD_SETTINGS.privacyPolicyEnUrl;
+  const referrers: Array<string | undefined> = [];
+  // The user's own navigation to the page: answered here instead of the web.
+  await page.context().route(`${new URL(address).origin}/**`, route => {
+    referrers.push(route.request().headers().referer);
+    return route.fulfill({contentType: 'text/html', body: '<p>Privacy</p>'});
   });
+  await page.getByTestId('karvi-analyze').waitFor();
+  const opened = page.context().waitForEvent('page');
+  await pressPrivacy(page);
+  const tab = await opened;
+  await tab.waitForURL(address);
+  expect(
+    await tab.evaluate(() => [window.opener === null, document.referrer]),
+  ).toEqual([true, '']);
+  expect(referrers).toEqual([undefined]);
+  await page.getByTestId('karvi-close').click();
+  await page.getByTestId('karvi-market').click();
+  const listing = await eventsOnceSent(service, l =>
+    later(l).some(e => e.properties.screen === 'market'),
+  );
+  expect(later(listing).map(e => e.event)).toEqual([
+    'karvi_layout_viewed',
+    'karvi_opened',
+    'karvi_screen_viewed',
+    'karvi_screen_viewed',
+  ]);
 });
 
-test('a blocked tab is reported as a failure', async () => {
-  const before = failures(await eventsOnceSent(() => true)).length;
-  await withPage({width: 411, height: 891}, 'locale=en-US', async page => {
-    await page.addInitScript(() => {
-      window.open = () => null;
-    });
-    await page.reload();
-    await page.getByTestId('karvi-analyze').waitFor();
-    await pressPrivacy(page);
-    const listing = await eventsOnceSent(l => failures(l).length > before);
-    assert.deepEqual(
-      failures(listing)
-        .slice(before)
-        .map(e => e.properties.error_code),
-      ['unknown'],
-    );
+test('a blocked tab is reported as a failure', async ({page, service}) => {
+  const before = failures(await eventsOnceSent(service, () => true)).length;
+  await page.addInitScript(() => {
+    window.open = () => null;
   });
+  await page.goto('/?locale=en-US');
+  await page.getByTestId('karvi-analyze').waitFor();
+  await pressPrivacy(page);
+  const listing = await eventsOnceSent(
+    service,
+    l => failures(l).length > before,
+  );
+  expect(
+    failures(listing)
+      .slice(before)
+      .map(e => e.properties.error_code),
+  ).toEqual(['unknown']);
 });

@@ -1,6 +1,4 @@
-import assert from 'node:assert/strict';
-import {describe, test} from 'node:test';
-import type {Locator, Page} from 'playwright-core';
+import type {Locator, Page} from '@playwright/test';
 import ar from '../src/i18n/labels/ar';
 import en from '../src/i18n/labels/en';
 import fa from '../src/i18n/labels/fa';
@@ -8,18 +6,20 @@ import he from '../src/i18n/labels/he';
 import ur from '../src/i18n/labels/ur';
 import yi from '../src/i18n/labels/yi';
 import {LABEL_KEYS, type LabelKey, type LabelSet} from '../src/i18n/labelSet';
-import {boxOf, settle, startJourneys, type Viewport} from './pageJourney';
-import {estimatePhoto, pickPhoto, screenshot} from './support';
 import {withoutDirectionMark} from '../src/testing/directionMark';
+import {expect, test} from './fixtures';
+import {at, sizeName} from './sizes';
+import {
+  boxOf,
+  estimatePhoto,
+  pickPhoto,
+  screenshot,
+  settle,
+  type Viewport,
+} from './support';
 
-const PHONE = {width: 411, height: 891};
-const TABLET = {width: 1280, height: 800};
-
-const {photo, journey} = startJourneys({
-  file: 'rtl-vehicle.png',
-  width: 640,
-  height: 480,
-  seed: 3,
+test.use({
+  photoSpec: {file: 'rtl-vehicle.png', width: 640, height: 480, seed: 3},
 });
 
 const pageLocale = (page: Page) =>
@@ -31,10 +31,10 @@ const pageLocale = (page: Page) =>
 /** A is wholly to the left of B. */
 async function assertLeftOf(a: Locator, b: Locator, what: string) {
   const [left, right] = [await boxOf(a), await boxOf(b)];
-  assert.ok(
-    left.x + left.width <= right.x + 0.5,
+  expect(
+    left.x + left.width,
     `${what}: ${JSON.stringify(left)} is not left of ${JSON.stringify(right)}`,
-  );
+  ).toBeLessThanOrEqual(right.x + 0.5);
 }
 
 /** The icon of a button stands on its label's start side, next to it. */
@@ -45,7 +45,7 @@ async function assertIconBeside(button: Locator, label: string, rtl: boolean) {
   const gap = rtl
     ? iconBox.x - (textBox.x + textBox.width)
     : textBox.x - (iconBox.x + iconBox.width);
-  assert.ok(gap >= 0 && gap <= 16, `icon ${gap}px from "${label}"`);
+  expect(gap >= 0 && gap <= 16, `icon ${gap}px from "${label}"`).toBe(true);
 }
 
 /** Whether something between the button and its icon (an image) mirrors the icon. */
@@ -76,6 +76,7 @@ async function assertCloseOnEnd(page: Page, rtl: boolean) {
 
 async function checkScreen(
   page: Page,
+  photo: string,
   labels: LabelSet,
   viewport: Viewport,
   name: string,
@@ -107,10 +108,8 @@ async function checkScreen(
     rtl,
   );
   const analyze = page.getByTestId('karvi-analyze');
-  assert.equal(
-    await iconMirrored(analyze),
+  expect(await iconMirrored(analyze), 'the analyze arrow points forward').toBe(
     rtl,
-    'the analyze arrow points forward',
   );
   await pickPhoto(page, photo);
   await assertIconBeside(analyze, labels.analyze, rtl);
@@ -168,32 +167,40 @@ async function checkScreen(
       ));
 }
 
-describe('right-to-left languages mirror the screen', () => {
+test.describe('right-to-left languages mirror the screen', () => {
   for (const [locale, labels] of [
     ['ar', ar],
     ['he', he],
   ] as const) {
-    for (const viewport of [PHONE, TABLET]) {
-      const name = `rtl-${locale}-${viewport.width}x${viewport.height}`;
-      test(name, () =>
-        journey(`${name}-market`, viewport, `locale=${locale}`, async page => {
-          await page.getByTestId('karvi-settings').waitFor();
-          assert.deepEqual(await pageLocale(page), {
-            lang: locale,
-            dir: 'rtl',
-          });
-          await checkScreen(page, labels, viewport, name, true);
-        }),
-      );
-    }
+    test(`rtl-${locale}`, at('phone', 'tablet'), async ({page, photo}) => {
+      const viewport = page.viewportSize()!;
+      const name = `rtl-${locale}-${sizeName(viewport)}`;
+      await page.goto(`/?locale=${locale}`);
+      await page.getByTestId('karvi-settings').waitFor();
+      expect(await pageLocale(page)).toEqual({lang: locale, dir: 'rtl'});
+      await checkScreen(page, photo, labels, viewport, name, true);
+      await screenshot(page, `${name}-market`);
+    });
   }
 
-  test('a left-to-right language keeps the page as it is', () =>
-    journey('ltr-en-1280x800-market', TABLET, 'locale=en-US', async page => {
+  test(
+    'a left-to-right language keeps the page as it is',
+    at('tablet'),
+    async ({page, photo}) => {
+      await page.goto('/?locale=en-US');
       await page.getByTestId('karvi-settings').waitFor();
-      assert.deepEqual(await pageLocale(page), {lang: 'en', dir: 'ltr'});
-      await checkScreen(page, en, TABLET, 'ltr-en-1280x800', false);
-    }));
+      expect(await pageLocale(page)).toEqual({lang: 'en', dir: 'ltr'});
+      await checkScreen(
+        page,
+        photo,
+        en,
+        page.viewportSize()!,
+        'ltr-en-1280x800',
+        false,
+      );
+      await screenshot(page, 'ltr-en-1280x800-market');
+    },
+  );
 });
 
 type DrawnText = {text: string; dir: 'ltr' | 'rtl'};
@@ -232,7 +239,7 @@ function drawnTexts(page: Page): Promise<DrawnText[]> {
   });
 }
 
-describe('every label of the right-to-left tables runs right to left', () => {
+test.describe('every label of the right-to-left tables runs right to left', () => {
   for (const [locale, labels, latinFirst] of [
     ['ar', ar, ['appKicker']],
     ['fa', fa, ['appKicker']],
@@ -242,46 +249,45 @@ describe('every label of the right-to-left tables runs right to left', () => {
   ] as const satisfies ReadonlyArray<
     readonly [string, LabelSet, readonly LabelKey[]]
   >) {
-    test(locale, () =>
-      journey(`rtl-labels-${locale}`, PHONE, `locale=${locale}`, async page => {
-        const drawn: DrawnText[] = [];
-        const look = async () => {
-          await settle(page);
-          drawn.push(...(await drawnTexts(page)));
-        };
-        await page.getByTestId('karvi-settings').waitFor();
+    test(locale, async ({page, photo}) => {
+      await page.goto(`/?locale=${locale}`);
+      const drawn: DrawnText[] = [];
+      const look = async () => {
+        await settle(page);
+        drawn.push(...(await drawnTexts(page)));
+      };
+      await page.getByTestId('karvi-settings').waitFor();
+      await look();
+      const title = await estimatePhoto(page, photo);
+      await page.getByTestId('karvi-details').click();
+      await look();
+      for (const dialog of ['karvi-settings', 'karvi-market']) {
+        await page.getByTestId(dialog).click();
         await look();
-        const title = await estimatePhoto(page, photo);
-        await page.getByTestId('karvi-details').click();
-        await look();
-        for (const dialog of ['karvi-settings', 'karvi-market']) {
-          await page.getByTestId(dialog).click();
-          await look();
-          await page.getByTestId('karvi-close').click();
-          await settle(page);
-        }
+        await page.getByTestId('karvi-close').click();
+        await settle(page);
+      }
 
-        const labelOf = (text: string) =>
-          LABEL_KEYS.find(key => labels[key] === withoutDirectionMark(text));
-        const shown = new Set(drawn.map(({text}) => labelOf(text)));
-        const missing = latinFirst.filter(key => !shown.has(key));
-        assert.deepEqual(missing, [], 'labels that begin with a Latin name');
-        const wrong = drawn.filter(
-          ({text, dir}) => labelOf(text) !== undefined && dir !== 'rtl',
-        );
-        assert.deepEqual(wrong, [], 'labels that run left to right');
-        // The service's texts take their direction from their content.
-        const titles = drawn.filter(({text}) => text === title);
-        assert.ok(titles.length > 0, `the title ${title} is drawn`);
-        const expected = /^[^\p{L}]*\p{Script=Latin}/u.test(title)
-          ? 'ltr'
-          : 'rtl';
-        assert.deepEqual(
-          titles.map(({dir}) => dir),
-          titles.map(() => expected),
-          `the title ${title} runs by its own letters`,
-        );
-      }),
-    );
+      const labelOf = (text: string) =>
+        LABEL_KEYS.find(key => labels[key] === withoutDirectionMark(text));
+      const shown = new Set(drawn.map(({text}) => labelOf(text)));
+      const missing = latinFirst.filter(key => !shown.has(key));
+      expect(missing, 'labels that begin with a Latin name').toEqual([]);
+      const wrong = drawn.filter(
+        ({text, dir}) => labelOf(text) !== undefined && dir !== 'rtl',
+      );
+      expect(wrong, 'labels that run left to right').toEqual([]);
+      // The service's texts take their direction from their content.
+      const titles = drawn.filter(({text}) => text === title);
+      expect(titles.length, `the title ${title} is drawn`).toBeGreaterThan(0);
+      const expected = /^[^\p{L}]*\p{Script=Latin}/u.test(title)
+        ? 'ltr'
+        : 'rtl';
+      expect(
+        titles.map(({dir}) => dir),
+        `the title ${title} runs by its own letters`,
+      ).toEqual(titles.map(() => expected));
+      await screenshot(page, `rtl-labels-${locale}`);
+    });
   }
 });

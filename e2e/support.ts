@@ -1,38 +1,12 @@
-import {execFileSync} from 'node:child_process';
-import {existsSync, mkdirSync} from 'node:fs';
-import {createServer, type AddressInfo, type Server} from 'node:net';
+import {mkdirSync} from 'node:fs';
+import {createServer, type Server} from 'node:net';
 import path from 'node:path';
 import {crc32, deflateSync} from 'node:zlib';
-import {chromium, type Browser, type Page, type Request} from 'playwright-core';
-import {
-  startEstimateService,
-  type EstimateService,
-} from '../dev-service/server';
+import type {Locator, Page} from '@playwright/test';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
-const PREVIEW = path.join(ROOT, 'dist', 'web');
-
-/** Debian's chromium from PATH, or the browser named by KARVI_CHROMIUM. */
-export function findChromium(): string {
-  const named = process.env.KARVI_CHROMIUM;
-  if (named) {
-    if (!existsSync(named)) {
-      throw new Error(`KARVI_CHROMIUM=${named} does not exist`);
-    }
-    return named;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], {encoding: 'utf8'}).trim();
-    } catch {
-      // Not on PATH; try the next name.
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (apt-get install -y chromium) or set KARVI_CHROMIUM to its path.',
-  );
-}
+export const PREVIEW = path.join(ROOT, 'dist', 'web');
 
 export async function buildPreview(): Promise<void> {
   const {build} = await import('vite');
@@ -42,119 +16,47 @@ export async function buildPreview(): Promise<void> {
   });
 }
 
-export type Session = {
-  service: EstimateService;
-  browser: Browser;
-  close(): Promise<void>;
-};
-
 /**
  * A proxy that hangs up on every connection: the browser sends it every
  * request for another host than 127.0.0.1, so that such a request fails
  * before it leaves the machine. Unlike routing, this holds back no request of
  * a tab that a page opens on about:blank.
  */
-async function startRefusingProxy(): Promise<Server> {
+export async function startRefusingProxy(): Promise<Server> {
   const proxy = createServer(socket => socket.destroy());
   await new Promise<void>(resolve => proxy.listen(0, '127.0.0.1', resolve));
   return proxy;
 }
 
-/**
- * The browser first: without one the journeys stop at once, before anything
- * listens. Whatever was opened is closed again when a later step fails.
- */
-export async function startSession(): Promise<Session> {
-  const executablePath = findChromium();
-  const proxy = await startRefusingProxy();
-  const closeProxy = () =>
-    new Promise<void>(resolve => proxy.close(() => resolve()));
-  let browser: Browser;
-  try {
-    browser = await chromium.launch({
-      executablePath,
-      proxy: {
-        server: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`,
-        bypass: '127.0.0.1',
-      },
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
-  } catch (error) {
-    await closeProxy();
-    throw error;
+/** Chromium's settings for that proxy, with 127.0.0.1 reached directly. */
+export const proxySettings = (proxy: Server) => {
+  const address = proxy.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {server: `http://127.0.0.1:${port}`, bypass: '127.0.0.1'};
+};
+
+export type Viewport = {width: number; height: number};
+export type Box = {x: number; y: number; width: number; height: number};
+
+/** Lets a dialog's fade or a scroll animation finish. */
+export const settle = (page: Page) => page.waitForTimeout(450);
+
+export async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) {
+    throw new Error(`${locator} is not laid out`);
   }
-  let service: EstimateService;
-  try {
-    service = await startEstimateService({
-      port: 0,
-      staticDir: PREVIEW,
-      log: () => {},
-    });
-  } catch (error) {
-    await Promise.allSettled([browser.close(), closeProxy()]);
-    throw error;
-  }
-  return {
-    service,
-    browser,
-    async close() {
-      await Promise.allSettled([
-        browser.close(),
-        service.close(),
-        closeProxy(),
-      ]);
-    },
-  };
+  return box;
 }
 
-/**
- * A page that may reach only 127.0.0.1, as may any tab it opens (the
- * session's proxy refuses the rest); every request for another host that no
- * route of the test answered is recorded.
- */
-export async function openPage(
-  session: Session,
-  viewport: {width: number; height: number},
-  query = 'locale=en-US',
-  scale = 1,
-): Promise<{page: Page; offHost: string[]}> {
-  const context = await session.browser.newContext({
-    viewport,
-    deviceScaleFactor: scale,
+/** The colour behind the screen. */
+export const backgroundOf = (page: Page) =>
+  page.evaluate(() => {
+    const root = document.querySelector(
+      '[data-testid="karvi-scroll"]',
+    )?.parentElement;
+    return root ? getComputedStyle(root).backgroundColor : '';
   });
-  const offHost: string[] = [];
-  const isOffHost = (request: Request) => {
-    const url = new URL(request.url());
-    return (
-      url.protocol !== 'blob:' &&
-      url.protocol !== 'data:' &&
-      url.hostname !== '127.0.0.1'
-    );
-  };
-  context.on('request', request => {
-    if (isOffHost(request)) {
-      offHost.push(request.url());
-    }
-  });
-  context.on('requestfinished', request => {
-    if (isOffHost(request)) {
-      offHost.splice(offHost.indexOf(request.url()), 1);
-    }
-  });
-  // tsx wraps a named function in `__name(...)`, even one that a test sends
-  // to run in the page.
-  await context.addInitScript('window.__name = f => f;');
-  const page = await context.newPage();
-  await page.goto(`${session.service.url}/?${query}`);
-  return {page, offHost};
-}
 
 /**
  * Saves what the window shows. The screen scrolls inside its own scroll view,

@@ -17,6 +17,12 @@ const RELEASE_FILES = {
   // Metro's own map, one of the two that are composed.
   packagerMap: path.join(out, 'maps', 'index.android.bundle.map'),
 };
+/**
+ * The most bytes of Hermes bytecode a release may ship: just above what it
+ * takes now, so that a library upgrade or a new import that pulls in much
+ * more fails the build instead of creeping in. Raise it knowingly.
+ */
+const BYTECODE_BUDGET = 2_560_000;
 const HERMESC = path.join(
   path.dirname(require.resolve('hermes-compiler/package.json')),
   'hermesc',
@@ -57,6 +63,30 @@ function metroReleaseBundle(
   );
 }
 
+/**
+ * Hermes bytecode of a Metro bundle; hermesc writes its map beside it
+ * (`<output>.map`) when asked to.
+ * @param {string} bundle
+ * @param {string} output
+ * @param {{sourceMap?: boolean}} [options]
+ */
+function hermesBytecode(bundle, output, {sourceMap = false} = {}) {
+  // -w: the warnings are about globals the runtime provides.
+  execFileSync(
+    HERMESC,
+    [
+      '-O',
+      '-w',
+      '-emit-binary',
+      ...(sourceMap ? ['-output-source-map'] : []),
+      '-out',
+      output,
+      bundle,
+    ],
+    {cwd: root, stdio: 'inherit'},
+  );
+}
+
 function bundleAndroid() {
   const problem = releaseSettingsProblem(process.env);
   if (problem) {
@@ -91,16 +121,7 @@ function bundleAndroid() {
   );
   fs.writeFileSync(packagerMap, JSON.stringify(metroMap));
 
-  // -w: the warnings are about globals the runtime provides.
-  run(HERMESC, [
-    '-O',
-    '-w',
-    '-emit-binary',
-    '-output-source-map',
-    '-out',
-    compilerOutput,
-    bundle,
-  ]);
+  hermesBytecode(bundle, compilerOutput, {sourceMap: true});
   fs.renameSync(compilerOutput, bytecode);
   run(process.execPath, [
     require.resolve('react-native/scripts/compose-source-maps.js'),
@@ -135,9 +156,17 @@ function bundleAndroid() {
     );
   }
   console.log(`debug id: ${debugId}`);
+
+  const bytecodeSize = fs.statSync(bytecode).size;
+  if (bytecodeSize > BYTECODE_BUDGET) {
+    console.error(
+      `bundle:android: the bytecode takes ${bytecodeSize} bytes, over the budget of ${BYTECODE_BUDGET} (BYTECODE_BUDGET in scripts/bundle-android.js).`,
+    );
+    process.exit(1);
+  }
 }
 
-module.exports = {metroReleaseBundle, RELEASE_FILES, HERMESC};
+module.exports = {metroReleaseBundle, hermesBytecode, RELEASE_FILES, HERMESC};
 
 if (require.main === module) {
   bundleAndroid();

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import {mkdtempSync, writeFileSync} from 'node:fs';
+import {mkdtempSync, readFileSync, writeFileSync} from 'node:fs';
 import {createServer, request, type IncomingHttpHeaders} from 'node:http';
 import type {AddressInfo} from 'node:net';
 import {tmpdir} from 'node:os';
@@ -24,8 +24,11 @@ import {
   ensureReleaseBundle,
   releaseSettings,
 } from './bundles';
+import {RELEASE_FILES} from '../../scripts/bundle-android';
 import {drawnTexts, findByTestId, type HostView} from './hostTree';
 import {createNativeRealm, type NativeRealm} from './nativeRealm';
+import {moduleIdsBySource} from './releaseBundleRealm';
+import {bootOnce} from './startupRun';
 
 // The release bundle as it ships, booted in a fresh realm with the phone's
 // native side stood in; its clients talk to loopback servers.
@@ -75,7 +78,8 @@ async function startRecordingProxy(target: string) {
           port,
           method: req.method,
           path: req.url,
-          headers: req.headers,
+          // The service answers only to its own address.
+          headers: {...req.headers, host: new URL(target).host},
         },
         answer => {
           const back: Buffer[] = [];
@@ -181,6 +185,10 @@ before(async () => {
     [new URL(settings.KARVI_ESTIMATE_HOST).origin, proxy.url],
     [new URL(settings.KARVI_POSTHOG_HOST).origin, collector.url],
     [new URL(settings.KARVI_SENTRY_DSN).origin, collector.url],
+    // The collector takes envelopes at /api/<project>/envelope/ on any origin.
+    ...(settings.KARVI_SENTRY_TUNNEL
+      ? [[new URL(settings.KARVI_SENTRY_TUNNEL).origin, collector.url] as const]
+      : []),
   ]);
   realm = createNativeRealm({
     route: origin => routes.get(origin) ?? null,
@@ -264,6 +272,8 @@ test('start-up telemetry reaches the collector with the release keys and hosts',
       form_factor: 'phone',
       window_class: 'compact',
       orientation: 'portrait',
+      app_version: settings.KARVI_APP_VERSION,
+      $app_version: settings.KARVI_APP_VERSION,
       app_build: 42,
     },
   );
@@ -285,7 +295,7 @@ test('start-up telemetry reaches the collector with the release keys and hosts',
   assert.deepEqual(plain(activate.args), [
     {
       apiKey: settings.KARVI_APPMETRICA_KEY,
-      appVersion: '1.0.0',
+      appVersion: settings.KARVI_APP_VERSION,
       locationTracking: false,
       crashReporting: false,
       nativeCrashReporting: false,
@@ -338,7 +348,12 @@ test('the crash client starts natively and the diagnostic arrives scrubbed', asy
       r => r.envelope && r.text.includes('"level":"info"'),
     ),
   );
-  assert.equal(record.path, `/api${project}/envelope/`);
+  assert.equal(
+    record.path,
+    settings.KARVI_SENTRY_TUNNEL
+      ? new URL(settings.KARVI_SENTRY_TUNNEL).pathname
+      : `/api${project}/envelope/`,
+  );
   const [report, ...others] = listTelemetry([record]).crashReports as {
     message?: unknown;
     level?: string;
@@ -490,5 +505,31 @@ test('start-up figures beside a hello-world bundle', async () => {
     );
   } finally {
     baseline.close();
+  }
+});
+
+test('the crash library loads with the code, the analytics libraries after the first drawing', async () => {
+  // A boot of its own: timing the module factories would skew the figures above.
+  const {bundle, packagerMap} = RELEASE_FILES;
+  const {modules = []} = await bootOnce('app', bundle, true);
+  const sources = moduleIdsBySource(
+    readFileSync(bundle, 'utf8'),
+    JSON.parse(readFileSync(packagerMap, 'utf8')),
+  );
+  const evaluated = new Set(modules.map(([id]) => id));
+  const loadedFirst = (library: string) =>
+    [...sources]
+      .filter(
+        ([source, id]) =>
+          source.startsWith(`node_modules/${library}/`) && evaluated.has(id),
+      )
+      .map(([source]) => source);
+  assert.ok(loadedFirst('@sentry/react-native').length > 0);
+  for (const library of [
+    'posthog-react-native',
+    '@posthog/core',
+    '@appmetrica/react-native-analytics',
+  ]) {
+    assert.deepEqual(loadedFirst(library), [], library);
   }
 });

@@ -56,6 +56,12 @@ export type NativeRealm = {
   registeredApps(): string[];
   /** The exports of a module of the bundle, by its Metro module id. */
   requireModule(moduleId: number): Record<string, unknown>;
+  /**
+   * From now on, times every module factory the bundle runs: the map fills
+   * with each Metro module id's own milliseconds (those of the modules it
+   * required while it ran taken off). Call before evaluate.
+   */
+  timeModuleFactories(): Map<number, number>;
   readonly fabric: FabricStandIn;
   readonly calls: NativeCall[];
   /** Modules the bundle asked for that this realm does not have. */
@@ -426,6 +432,9 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
       },
     ),
     nativeFabricUIManager: fabric.uiManager,
+    // The renderer's registry of native views: none of the libraries'
+    // optional ones is linked, so they fall back to plain views.
+    __nativeComponentRegistry__hasComponent: () => false,
     RN$registerCallableModule: (name: string, factory: () => Module) => {
       callables.set(name, factory);
     },
@@ -546,6 +555,50 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
     requireModule(moduleId) {
       const metroRequire = context.__r as (id: number) => Module;
       return metroRequire(moduleId);
+    },
+    timeModuleFactories() {
+      const own = new Map<number, number>();
+      // Metro's require polyfill defines __d first; every module then calls it.
+      const wrap = (define: (...args: unknown[]) => void) =>
+        function timedDefine(
+          factory: unknown,
+          id: unknown,
+          ...rest: unknown[]
+        ) {
+          if (typeof factory !== 'function' || typeof id !== 'number') {
+            return define(factory, id, ...rest);
+          }
+          const moduleId = id;
+          const run = factory as (...args: unknown[]) => unknown;
+          function timed(this: unknown, ...args: unknown[]) {
+            const started = performance.now();
+            childTime.push(0);
+            try {
+              return run.apply(this, args);
+            } finally {
+              const total = performance.now() - started;
+              const children = childTime.pop() ?? 0;
+              own.set(moduleId, (own.get(moduleId) ?? 0) + total - children);
+              if (childTime.length > 0) {
+                childTime[childTime.length - 1] += total;
+              }
+            }
+          }
+          return define(timed, id, ...rest);
+        };
+      const childTime: number[] = [];
+      let defined: unknown;
+      Object.defineProperty(context, '__d', {
+        configurable: true,
+        get: () => defined,
+        set: (define: unknown) => {
+          defined =
+            typeof define === 'function'
+              ? wrap(define as (...args: unknown[]) => void)
+              : define;
+        },
+      });
+      return own;
     },
     fabric,
     calls,

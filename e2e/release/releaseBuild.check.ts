@@ -13,7 +13,7 @@ import path from 'path';
 import appJson from '../../app.json';
 import {HERMESC, RELEASE_FILES} from '../../scripts/bundle-android';
 import {evaluateReleaseBundle, type ReleaseRealm} from './releaseBundleRealm';
-import {releaseSettingsProblem} from '../../scripts/releaseSettings';
+import {carriedSettings, settingsByVariable, settingsMismatch} from './bundles';
 
 const root = path.resolve(__dirname, '..', '..');
 const {
@@ -153,13 +153,19 @@ describe('the shipped bundle', () => {
   const settings = require('../../src/config/buildSettings').BUILD_SETTINGS;
 
   beforeAll(() => {
-    const problem = releaseSettingsProblem(process.env);
-    if (problem) {
-      throw new Error(
-        `Run with the KARVI_* settings the bundle was built with:\n${problem}`,
-      );
-    }
     read(BUNDLE);
+    read(PACKAGER_MAP);
+    // Every setting first: a bundle of other settings fails each check below
+    // for a reason the check does not name.
+    const mismatch = settingsMismatch(
+      BUNDLE,
+      carriedSettings(BUNDLE, PACKAGER_MAP),
+      settingsByVariable(require('../../src/config/buildSettings')),
+      process.env,
+    );
+    if (mismatch) {
+      throw new Error(mismatch);
+    }
     realm = evaluateReleaseBundle(BUNDLE, PACKAGER_MAP);
   });
   afterAll(() => realm?.close());

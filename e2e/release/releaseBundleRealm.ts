@@ -1,6 +1,10 @@
 // The Android release bundle evaluated in the boot's native realm, with its
 // modules reachable by the source file each was built from.
-import {TraceMap, decodedMappings} from '@jridgewell/trace-mapping';
+import {
+  TraceMap,
+  decodedMappings,
+  type SourceMapInput,
+} from '@jridgewell/trace-mapping';
 import fs from 'fs';
 import {createNativeRealm, type NativeRealm} from './nativeRealm';
 
@@ -9,16 +13,28 @@ export type ReleaseRealm = NativeRealm & {
   requireSource(sourcePath: string): Record<string, unknown>;
 };
 
-/** Metro's release bundle holds one module definition per line, its id last. */
-function moduleIdsBySource(bundle: string, map: TraceMap) {
-  const lines = decodedMappings(map);
+/**
+ * Metro's release bundle holds one module definition per line, its id last;
+ * a module that keeps its line breaks spans several, named by its first.
+ */
+export function moduleIdsBySource(bundle: string, map: SourceMapInput) {
+  const traced = new TraceMap(map);
+  const lines = decodedMappings(traced);
   const ids = new Map<string, number>();
+  let start = -1;
   bundle.split('\n').forEach((text, index) => {
-    const id = /^__d\(.*,(\d+),\[[\d,]*\]\);?$/.exec(text)?.[1];
-    // The first mapping of the line that names a source (the wrapper has none).
-    const source = lines[index]?.find(segment => segment.length >= 4)?.[1];
+    if (text.startsWith('__d(')) {
+      start = index;
+    }
+    const id = /\},(\d+),\[[\d,]*\]\);?$/.exec(text)?.[1];
+    // The first mapping that names a source (the wrapper has none).
+    const source =
+      start >= 0
+        ? lines[start]?.find(segment => segment.length >= 4)?.[1]
+        : undefined;
     if (id !== undefined && source !== undefined) {
-      ids.set(map.sources[source] ?? '', Number(id));
+      ids.set(traced.sources[source] ?? '', Number(id));
+      start = -1;
     }
   });
   return ids;
@@ -31,7 +47,7 @@ export function evaluateReleaseBundle(
 ): ReleaseRealm {
   const ids = moduleIdsBySource(
     fs.readFileSync(bundleFile, 'utf8'),
-    new TraceMap(fs.readFileSync(packagerMapFile, 'utf8')),
+    fs.readFileSync(packagerMapFile, 'utf8'),
   );
   const realm = createNativeRealm({
     vehicleReport: null,

@@ -15,7 +15,11 @@ import {SafeAreaProvider, SafeAreaView} from 'react-native-safe-area-context';
 import {APP_VERSION} from '../config/buildSettings';
 import {getDeviceLocale} from '../i18n/deviceLocale';
 import {labelInDirection, labelsInDirection} from '../i18n/labelDirection';
-import {getVehicleCountryOptions} from '../i18n/marketOptions';
+import {
+  getVehicleCountryOption,
+  getVehicleCountryOptions,
+  type VehicleCountryOption,
+} from '../i18n/marketOptions';
 import {writingDirectionOf} from '../i18n/writingDirection';
 import {buildResultTexts} from '../result/resultTexts';
 import {appDeps} from './appDeps';
@@ -54,6 +58,8 @@ const ResultCard = React.memo(ResultCardView);
 const SettingsModal = React.memo(SettingsModalView);
 
 type Props = {deps?: ScreenDeps};
+
+const NO_OPTIONS: readonly VehicleCountryOption[] = [];
 
 // Room left below a message brought up from under the window's edge.
 const MESSAGE_MARGIN = 16;
@@ -103,10 +109,20 @@ function Screen({deps}: {deps: ScreenDeps}) {
     [colors, metrics],
   );
 
-  const options = useMemo(() => getVehicleCountryOptions(profile), [profile]);
+  // The sorted market list waits for the picker's first opening; the start
+  // screen shows only the chosen market.
+  const pickerOpened = useRef(false);
+  pickerOpened.current ||= state.marketPickerVisible;
+  const listNeeded = pickerOpened.current;
+  const options = useMemo(
+    () => (listNeeded ? getVehicleCountryOptions(profile) : NO_OPTIONS),
+    [profile, listNeeded],
+  );
   const deviceLocale = useMemo(getDeviceLocale, []);
-  const currentOption =
-    options.find(option => option.code === state.marketCode) ?? options[0];
+  const currentOption = useMemo(
+    () => getVehicleCountryOption(profile, state.marketCode),
+    [profile, state.marketCode],
+  );
   const texts = useMemo(
     () => buildResultTexts(state.estimate, profile),
     [state.estimate, profile],

@@ -65,70 +65,202 @@ import yi from './labels/yi';
 import zh_CN from './labels/zh_CN';
 import zh_TW from './labels/zh_TW';
 
-/** One shared table per catalog key; profiles refer to these, never copy them. */
+/**
+ * One shared table per catalog key; profiles refer to these, never copy them.
+ * Each is a getter: Metro's inlined imports then evaluate a language's table
+ * when it is first read, not all of them at start.
+ */
 export const LABEL_CATALOG: Readonly<Record<CatalogKey, LabelSet>> = {
-  af,
-  am,
-  ar,
-  az,
-  bg,
-  bn,
-  ca,
-  cs,
-  da,
-  de,
-  el,
-  en,
-  es,
-  es_419,
-  et,
-  fa,
-  fi,
-  fil,
-  fr,
-  gu,
-  he,
-  hi,
-  hr,
-  hu,
-  hy,
-  id,
-  it,
-  ja,
-  'jv-Java': jvJava,
-  ka,
-  kk,
-  kn,
-  ko,
-  ky,
-  lt,
-  lv,
-  ml,
-  mr,
-  ms,
-  nl,
-  no,
-  pl,
-  pt_BR,
-  pt_PT,
-  ro,
-  ru,
-  sk,
-  sl,
-  sr,
-  sv,
-  sw,
-  ta,
-  te,
-  tg,
-  th,
-  tk,
-  tr,
-  uk,
-  ur,
-  uz,
-  vi,
-  yi,
-  zh_CN,
-  zh_TW,
+  get af() {
+    return af;
+  },
+  get am() {
+    return am;
+  },
+  get ar() {
+    return ar;
+  },
+  get az() {
+    return az;
+  },
+  get bg() {
+    return bg;
+  },
+  get bn() {
+    return bn;
+  },
+  get ca() {
+    return ca;
+  },
+  get cs() {
+    return cs;
+  },
+  get da() {
+    return da;
+  },
+  get de() {
+    return de;
+  },
+  get el() {
+    return el;
+  },
+  get en() {
+    return en;
+  },
+  get es() {
+    return es;
+  },
+  get es_419() {
+    return es_419;
+  },
+  get et() {
+    return et;
+  },
+  get fa() {
+    return fa;
+  },
+  get fi() {
+    return fi;
+  },
+  get fil() {
+    return fil;
+  },
+  get fr() {
+    return fr;
+  },
+  get gu() {
+    return gu;
+  },
+  get he() {
+    return he;
+  },
+  get hi() {
+    return hi;
+  },
+  get hr() {
+    return hr;
+  },
+  get hu() {
+    return hu;
+  },
+  get hy() {
+    return hy;
+  },
+  get id() {
+    return id;
+  },
+  get it() {
+    return it;
+  },
+  get ja() {
+    return ja;
+  },
+  get 'jv-Java'() {
+    return jvJava;
+  },
+  get ka() {
+    return ka;
+  },
+  get kk() {
+    return kk;
+  },
+  get kn() {
+    return kn;
+  },
+  get ko() {
+    return ko;
+  },
+  get ky() {
+    return ky;
+  },
+  get lt() {
+    return lt;
+  },
+  get lv() {
+    return lv;
+  },
+  get ml() {
+    return ml;
+  },
+  get mr() {
+    return mr;
+  },
+  get ms() {
+    return ms;
+  },
+  get nl() {
+    return nl;
+  },
+  get no() {
+    return no;
+  },
+  get pl() {
+    return pl;
+  },
+  get pt_BR() {
+    return pt_BR;
+  },
+  get pt_PT() {
+    return pt_PT;
+  },
+  get ro() {
+    return ro;
+  },
+  get ru() {
+    return ru;
+  },
+  get sk() {
+    return sk;
+  },
+  get sl() {
+    return sl;
+  },
+  get sr() {
+    return sr;
+  },
+  get sv() {
+    return sv;
+  },
+  get sw() {
+    return sw;
+  },
+  get ta() {
+    return ta;
+  },
+  get te() {
+    return te;
+  },
+  get tg() {
+    return tg;
+  },
+  get th() {
+    return th;
+  },
+  get tk() {
+    return tk;
+  },
+  get tr() {
+    return tr;
+  },
+  get uk() {
+    return uk;
+  },
+  get ur() {
+    return ur;
+  },
+  get uz() {
+    return uz;
+  },
+  get vi() {
+    return vi;
+  },
+  get yi() {
+    return yi;
+  },
+  get zh_CN() {
+    return zh_CN;
+  },
+  get zh_TW() {
+    return zh_TW;
+  },
 };

@@ -3,6 +3,7 @@ import {COUNTRY_NAMES} from './countryNames';
 import {
   buildVehicleCountryOptions,
   createRegionDisplayNames,
+  getVehicleCountryOption,
   getVehicleCountryOptions,
   type VehicleCountryOption,
 } from './marketOptions';
@@ -171,6 +172,21 @@ describe('getVehicleCountryOptions', () => {
       }
     });
   });
+});
+
+describe('getVehicleCountryOption', () => {
+  test.each(['en', 'de-AT', 'ru', 'yi', 'xx-invalid-!!'])(
+    'gives each market as the sorted list of %s has it',
+    locale => {
+      const options = getVehicleCountryOptions({locale});
+      for (const {code} of MARKETS) {
+        expect(getVehicleCountryOption({locale}, code)).toEqual(
+          options.find(option => option.code === code),
+        );
+      }
+      expect(getVehicleCountryOption({locale}, 'ZZ')).toEqual(options[0]);
+    },
+  );
 });
 
 describe('buildVehicleCountryOptions with an incomplete table', () => {

@@ -57,12 +57,34 @@ export function createRegionDisplayNames(
   }
 }
 
-function createCollator(locale: string): Intl.Collator {
-  try {
-    return new Intl.Collator(locale);
-  } catch {
-    return new Intl.Collator();
+// Made when a list is first sorted, not at the first drawing; kept per locale.
+const collators = new Map<string, Intl.Collator>();
+
+function collatorFor(locale: string): Intl.Collator {
+  let collator = collators.get(locale);
+  if (!collator) {
+    try {
+      collator = new Intl.Collator(locale);
+    } catch {
+      collator = new Intl.Collator();
+    }
+    collators.set(locale, collator);
   }
+  return collator;
+}
+
+function labelledOption(
+  row: (typeof MARKETS)[number],
+  names: CountryNameTable[CatalogKey],
+  regionNames: RegionDisplayNames | null,
+): VehicleCountryOption {
+  return {
+    code: row.code,
+    label: names?.[row.code] || regionNames?.of(row.code) || row.country,
+    country: row.country,
+    market: row.market,
+    currency: row.currency,
+  };
 }
 
 /** The options from a given name table; missing names fall back to the platform, then English. */
@@ -72,17 +94,11 @@ export function buildVehicleCountryOptions(
 ): VehicleCountryOption[] {
   const regionNames = createRegionDisplayNames(profile.locale);
   const names = countryNames[normalizeLocale(profile.locale)];
-  const collator = createCollator(profile.locale);
+  const collator = collatorFor(profile.locale);
 
   return MARKETS.map((row, index) => ({
     index,
-    option: {
-      code: row.code,
-      label: names?.[row.code] || regionNames?.of(row.code) || row.country,
-      country: row.country,
-      market: row.market,
-      currency: row.currency,
-    },
+    option: labelledOption(row, names, regionNames),
   }))
     .sort(
       (a, b) =>
@@ -96,4 +112,23 @@ export function getVehicleCountryOptions(
   profile: Pick<VehicleLocaleProfile, 'locale'>,
 ): VehicleCountryOption[] {
   return buildVehicleCountryOptions(profile, COUNTRY_NAMES);
+}
+
+/**
+ * The option of one market, labelled as in the sorted list, without sorting
+ * it: what the start screen shows before the picker opens. An unknown code
+ * gets the list's first option.
+ */
+export function getVehicleCountryOption(
+  profile: Pick<VehicleLocaleProfile, 'locale'>,
+  code: string,
+): VehicleCountryOption {
+  const row = MARKETS.find(market => market.code === code);
+  return row
+    ? labelledOption(
+        row,
+        COUNTRY_NAMES[normalizeLocale(profile.locale)],
+        createRegionDisplayNames(profile.locale),
+      )
+    : getVehicleCountryOptions(profile)[0];
 }

@@ -456,3 +456,46 @@ describe('the example report record of the host guide', () => {
     expect(listed).toEqual(checked[0].fields);
   });
 });
+
+describe('the toolchain of the host guide', () => {
+  const reactNative = path.join(ROOT, 'node_modules', 'react-native');
+  const versions = Object.fromEntries(
+    [
+      ...fs
+        .readFileSync(
+          path.join(reactNative, 'gradle', 'libs.versions.toml'),
+          'utf8',
+        )
+        .matchAll(/^(\w+) = "([^"]+)"$/gm),
+    ].map(([, key, value]) => [key, value]),
+  );
+  const jdk = /jvmToolchain\((\d+)\)/.exec(
+    fs.readFileSync(
+      path.join(reactNative, 'ReactAndroid', 'build.gradle.kts'),
+      'utf8',
+    ),
+  )?.[1];
+
+  test('is the one React Native is built with', () => {
+    const listed = Object.fromEntries(
+      tableRows(guide.split('\n'), ['Tool', 'Version']),
+    );
+    expect(listed).toEqual({
+      JDK: jdk,
+      'Android Gradle plugin': versions.agp,
+      Kotlin: versions.kotlin,
+      NDK: versions.ndkVersion,
+      'Build tools': versions.buildTools,
+      compileSdk: versions.compileSdk,
+      targetSdk: versions.targetSdk,
+      minSdk: versions.minSdk,
+    });
+  });
+
+  test('registers the root component under the app name', () => {
+    const {name} = JSON.parse(
+      fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8'),
+    ) as {name: string};
+    expect(guide).toContain(`override fun getMainComponentName() = "${name}"`);
+  });
+});

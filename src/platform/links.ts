@@ -1,5 +1,6 @@
 import {AppState, Linking} from 'react-native';
 import type {LinkEvents, OpenUrl} from './ports';
+import {isWebPageUrl} from './webPageUrl';
 
 export const linkEvents: LinkEvents = {
   getInitialURL: () => Linking.getInitialURL(),
@@ -23,5 +24,8 @@ export const linkEvents: LinkEvents = {
 };
 
 export const openUrl: OpenUrl = async url => {
+  if (!isWebPageUrl(url)) {
+    throw new Error('not a web page');
+  }
   await Linking.openURL(url);
 };

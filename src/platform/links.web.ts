@@ -1,4 +1,5 @@
 import type {LinkEvents, OpenUrl} from './ports';
+import {isWebPageUrl} from './webPageUrl';
 
 export const linkEvents: LinkEvents = {
   // A start link can be simulated with ?link=karvi://camera.
@@ -23,6 +24,9 @@ export const linkEvents: LinkEvents = {
  * no referrer.
  */
 export const openUrl: OpenUrl = async url => {
+  if (!isWebPageUrl(url)) {
+    throw new Error('not a web page');
+  }
   const page = window.open('', '_blank');
   if (!page) {
     throw new Error('blocked');

@@ -44,6 +44,18 @@ export function createNumberFormatter(locale: string): NumberFormatter {
   return {format: value => String(roundHalfAwayFromZero(value))};
 }
 
+// Made at the first price shown, not at the first drawing; kept per locale.
+const formatters = new Map<string, NumberFormatter>();
+
+function numberFormatterFor(locale: string): NumberFormatter {
+  let formatter = formatters.get(locale);
+  if (!formatter) {
+    formatter = createNumberFormatter(locale);
+    formatters.set(locale, formatter);
+  }
+  return formatter;
+}
+
 export function vehicleTitle(
   estimate: VehicleEstimate | null,
   labels: LabelSet,
@@ -157,7 +169,9 @@ export function buildResultTexts(
   profile: VehicleLocaleProfile,
 ): ResultTexts {
   const {labels} = profile;
-  const formatter = createNumberFormatter(profile.locale);
+  const formatter: NumberFormatter = {
+    format: value => numberFormatterFor(profile.locale).format(value),
+  };
   return {
     title: vehicleTitle(estimate, labels),
     year: yearText(estimate, labels),

@@ -1,5 +1,9 @@
+import {sentEventProblems} from '../testing/sentAnalytics';
 import {
+  ANALYTICS_EVENT_PROPERTIES,
   ANALYTICS_EVENTS,
+  ANALYTICS_NUMBER_PROPERTIES,
+  ANALYTICS_PROPERTY_VALUES,
   sanitizeAnalyticsEvent,
   type AnalyticsEvent,
 } from './sanitizeAnalyticsEvent';
@@ -28,7 +32,7 @@ function kept(key: string, value: unknown): unknown {
 
 describe('event names', () => {
   test('every listed name passes with exactly the eight fixed properties', () => {
-    expect(ANALYTICS_EVENTS).toHaveLength(15);
+    expect(ANALYTICS_EVENTS).toEqual(Object.keys(ANALYTICS_EVENT_PROPERTIES));
     for (const event of ANALYTICS_EVENTS) {
       const result = sanitizeAnalyticsEvent({event});
       expect(result?.event).toBe(event);
@@ -36,6 +40,33 @@ describe('event names', () => {
         Object.entries(FIXED),
       );
     }
+  });
+
+  // A property named in the event map but on neither value table would be
+  // dropped on the wire; each must survive with every value its table allows.
+  test.each(
+    Object.entries(ANALYTICS_EVENT_PROPERTIES).flatMap(([event, own]) =>
+      Object.keys(own).flatMap(key => {
+        const values: readonly unknown[] =
+          key in ANALYTICS_NUMBER_PROPERTIES
+            ? [
+                0,
+                12.5,
+                ANALYTICS_NUMBER_PROPERTIES[
+                  key as keyof typeof ANALYTICS_NUMBER_PROPERTIES
+                ].max,
+              ]
+            : (ANALYTICS_PROPERTY_VALUES[
+                key as keyof typeof ANALYTICS_PROPERTY_VALUES
+              ] ?? ['a property without a rule']);
+        return values.map(value => [event, key, value] as const);
+      }),
+    ),
+  )('%s keeps %s = %p, as the arrival check takes it', (event, key, value) => {
+    const result = sanitizeAnalyticsEvent({event, properties: {[key]: value}});
+    expect(result?.properties?.[key]).toBe(value);
+    const properties = result?.properties ?? {};
+    expect(sentEventProblems({event, properties})).toEqual([]);
   });
 
   test.each([

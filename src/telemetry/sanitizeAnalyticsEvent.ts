@@ -32,12 +32,21 @@ export const ANALYTICS_PROPERTY_VALUES = {
   $lib: ['posthog-react-native'],
 } as const satisfies Record<string, readonly string[]>;
 
+/**
+ * The numeric properties: a finite number from 0 to `max`, kept to three
+ * decimals. A property of the event map that is on neither table has no rule,
+ * so it does not compile.
+ */
+export const ANALYTICS_NUMBER_PROPERTIES = {
+  duration_seconds: {max: 86400},
+} as const satisfies Record<string, {readonly max: number}>;
+
 /** The own properties an event may carry, with numbers where a number is meant. */
 export type OwnPropertyValues = {
   readonly [
     K in keyof typeof ANALYTICS_PROPERTY_VALUES
   ]: (typeof ANALYTICS_PROPERTY_VALUES)[K][number];
-} & {readonly duration_seconds: number};
+} & {readonly [K in keyof typeof ANALYTICS_NUMBER_PROPERTIES]: number};
 
 type OwnPropertyKey = keyof OwnPropertyValues;
 
@@ -121,6 +130,9 @@ const ENUMERATED: ReadonlyMap<string, ReadonlySet<string>> = new Map(
     new Set<string>(values),
   ]),
 );
+const NUMBER_LIMITS: ReadonlyMap<string, number> = new Map(
+  Object.entries(ANALYTICS_NUMBER_PROPERTIES).map(([key, {max}]) => [key, max]),
+);
 
 const IDENTIFIER_KEYS = new Set([
   'distinct_id',
@@ -140,7 +152,6 @@ const OS_VERSION = /^\d+(?:\.\d+){0,3}$/;
 const DIGITS = /^\d+$/;
 
 const MAX_BUILD = 2147483648;
-const MAX_DURATION_SECONDS = 86400;
 
 const FIXED_PROPERTIES = {
   app_package: PACKAGE_ID,
@@ -211,6 +222,15 @@ function acceptedValue(
     const text = textForm(value);
     return text !== null && allowed.has(text) ? text : undefined;
   }
+  const max = NUMBER_LIMITS.get(key);
+  if (max !== undefined) {
+    return typeof value === 'number' &&
+      Number.isFinite(value) &&
+      value >= 0 &&
+      value <= max
+      ? Math.round(value * 1000) / 1000
+      : undefined;
+  }
   if (IDENTIFIER_KEYS.has(key)) {
     return matches(IDENTIFIER, value) ? value : undefined;
   }
@@ -231,13 +251,6 @@ function acceptedValue(
       const text = textForm(value);
       return text !== null && OS_VERSION.test(text) ? text : undefined;
     }
-    case 'duration_seconds':
-      return typeof value === 'number' &&
-        Number.isFinite(value) &&
-        value >= 0 &&
-        value <= MAX_DURATION_SECONDS
-        ? Math.round(value * 1000) / 1000
-        : undefined;
     default:
       return undefined;
   }

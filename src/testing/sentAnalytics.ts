@@ -1,29 +1,22 @@
 // Checks of what reached the analytics service, shared by the collector tests
 // and the browser journey; plain TypeScript, so that both can load it. The
-// rules are written out here, apart from the app's filter, so that a fault in
-// the filter cannot pass its own judgement.
+// events and their own properties come from the app's event map, so that a new
+// event is added in one place; every other rule is written out here, apart
+// from the app's filter, so that a fault in the filter cannot pass its own
+// judgement.
+
+import {
+  ANALYTICS_EVENT_PROPERTIES,
+  ANALYTICS_NUMBER_PROPERTIES,
+  ANALYTICS_PROPERTY_VALUES,
+} from '../telemetry/sanitizeAnalyticsEvent';
 
 type Properties = Readonly<Record<string, unknown>>;
 export type SentEvent = {event: string; properties: Properties};
 export type ExpectedEvent = readonly [event: string, properties: Properties];
 
-const SENT_EVENTS = new Set([
-  'karvi_opened',
-  'karvi_screen_viewed',
-  'karvi_layout_viewed',
-  'karvi_photo_selected',
-  'karvi_photo_picker_opened',
-  'karvi_estimate_started',
-  'karvi_estimate_completed',
-  'karvi_export_started',
-  'karvi_export_prepared',
-  'karvi_action_failed',
-  'karvi_theme_changed',
-  'karvi_market_changed',
-  'karvi_details_viewed',
-  'karvi_reset',
-  'karvi_link_opened',
-]);
+const EVENT_PROPERTIES: Readonly<Record<string, Properties>> =
+  ANALYTICS_EVENT_PROPERTIES;
 
 const oneOf =
   (...values: readonly unknown[]) =>
@@ -38,44 +31,41 @@ const build = (value: unknown) =>
   Number.isInteger(value) &&
   (value as number) > 0 &&
   (value as number) < 2 ** 31;
-const duration = (value: unknown) =>
+const upTo = (max: number) => (value: unknown) =>
   typeof value === 'number' &&
   value >= 0 &&
-  value <= 86400 &&
+  value <= max &&
   Math.round(value * 1000) / 1000 === value;
+
+// The properties an event carries of its own, from the event map; the
+// analytics context and the base properties may travel on every event.
+const OWN_RULES = Object.fromEntries([
+  ...Object.entries(ANALYTICS_PROPERTY_VALUES).map(([key, values]) => [
+    key,
+    oneOf(...values),
+  ]),
+  ...Object.entries(ANALYTICS_NUMBER_PROPERTIES).map(([key, {max}]) => [
+    key,
+    upTo(max),
+  ]),
+]);
+const EVERY_EVENT_KEYS = new Set([
+  'locale',
+  'theme',
+  'resolved_theme',
+  'form_factor',
+  'window_class',
+  'orientation',
+  'environment',
+  '$os_name',
+  '$lib',
+]);
 
 /** Every key an event may carry once filtered, each with what it may hold. */
 const SENT_PROPERTY_RULES: Readonly<
   Record<string, (value: unknown) => boolean>
 > = {
-  // Enumerated values, always as text.
-  screen: oneOf('home', 'result', 'settings', 'about', 'market'),
-  source_kind: oneOf('camera', 'library', 'widget', 'demo'),
-  outcome: oneOf('detected', 'not_detected'),
-  format: oneOf('pdf', 'text'),
-  destination: oneOf('google', 'rustore', 'privacy'),
-  theme: oneOf('system', 'light', 'dark'),
-  resolved_theme: oneOf('light', 'dark'),
-  form_factor: oneOf('phone', 'tablet', 'foldable'),
-  window_class: oneOf('compact', 'medium', 'expanded'),
-  orientation: oneOf('portrait', 'landscape'),
-  error_code: oneOf(
-    'auth',
-    'network',
-    'timeout',
-    'service',
-    'rate_limit',
-    'invalid',
-    'cancelled',
-    'limit',
-    'unknown',
-    'storage',
-    'export',
-    'link',
-  ),
-  environment: oneOf('production', 'development'),
-  $os_name: oneOf('Android', 'iOS', 'android', 'ios'),
-  $lib: oneOf('posthog-react-native'),
+  ...OWN_RULES,
   // Values under a rule.
   distinct_id: text(UUID),
   $device_id: text(UUID),
@@ -90,7 +80,6 @@ const SENT_PROPERTY_RULES: Readonly<
   $os_version: text(/^\d+(?:\.\d+){0,3}$/),
   app_build: build,
   $app_build: build,
-  duration_seconds: duration,
   // Stamped on every event.
   app_package: oneOf('net.tesselink.karvi'),
   $app_namespace: oneOf('net.tesselink.karvi'),
@@ -119,7 +108,10 @@ const STAMPED = [
  */
 export function sentEventProblems({event, properties}: SentEvent): string[] {
   const problems: string[] = [];
-  if (!SENT_EVENTS.has(event)) {
+  const own = Object.hasOwn(EVENT_PROPERTIES, event)
+    ? EVENT_PROPERTIES[event]
+    : undefined;
+  if (!own) {
     problems.push(`${event} is not an allowed event`);
   }
   for (const [key, value] of Object.entries(properties)) {
@@ -128,6 +120,13 @@ export function sentEventProblems({event, properties}: SentEvent): string[] {
       : undefined;
     if (!rule) {
       problems.push(`${event} carries ${key}`);
+    } else if (
+      own &&
+      Object.hasOwn(OWN_RULES, key) &&
+      !EVERY_EVENT_KEYS.has(key) &&
+      !Object.hasOwn(own, key)
+    ) {
+      problems.push(`${event} carries ${key}, not one of its own`);
     } else if (!rule(value)) {
       problems.push(`${event} ${key}: ${JSON.stringify(value)}`);
     }

@@ -1,0 +1,110 @@
+// One boot in this fresh process, for the start-up benchmark: evaluates a
+// release bundle in the native realm, draws its first complete screen and
+// prints one JSON line of figures. Run by measureStartup.ts.
+import appJson from '../../app.json';
+import {drawnTexts, findByTestId, type HostView} from './hostTree';
+import {createNativeRealm} from './nativeRealm';
+
+export type StartupKind = 'app' | 'hello';
+
+export type StartupRun = {
+  evaluateMs: number;
+  drawingMs: number;
+  /** Own milliseconds of each module factory run before the first drawing. */
+  modules?: [number, number][];
+};
+
+const ROOT_TAG = 1;
+const START_IDS = [
+  'karvi-settings',
+  'karvi-camera',
+  'karvi-library',
+  'karvi-market',
+  'karvi-analyze',
+];
+
+const SCREENS: Record<
+  StartupKind,
+  {appKey: string; complete: (views: readonly HostView[]) => boolean}
+> = {
+  app: {
+    appKey: appJson.name,
+    complete: views => START_IDS.every(id => findByTestId(views, id)),
+  },
+  hello: {
+    appKey: 'HelloWorld',
+    complete: views => drawnTexts(views).includes('Hello, world'),
+  },
+};
+
+export async function bootOnce(
+  kind: StartupKind,
+  bundle: string,
+  timeModules: boolean,
+): Promise<StartupRun> {
+  const realm = createNativeRealm({
+    route: () => null,
+    pickedPhoto: {uri: '', type: '', fileName: ''},
+    vehicleReport:
+      kind === 'app'
+        ? {
+            getConstants: () => ({
+              locale: 'en-US',
+              appVersion: '1.0.0',
+              appBuild: 42,
+              diagnosticRequested: false,
+            }),
+          }
+        : null,
+  });
+  const own = timeModules ? realm.timeModuleFactories() : null;
+  const {appKey, complete} = SCREENS[kind];
+  // Taken at the commit that completes the screen: what runs after it in the
+  // same task (effects) is not part of the first drawing.
+  let before: [number, number][] = [];
+  try {
+    const evaluateMs = realm.evaluate(bundle);
+    const drawn = realm.drawn(ROOT_TAG, views => {
+      const done = complete(views);
+      if (done && own) {
+        before = [...own];
+      }
+      return done;
+    });
+    realm.runApplication(appKey, ROOT_TAG);
+    let timer: NodeJS.Timeout | undefined;
+    const drawingMs = await Promise.race([
+      drawn,
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error('no complete drawing')),
+          20_000,
+        );
+      }),
+    ]).finally(() => clearTimeout(timer));
+    if (realm.errors.length > 0) {
+      throw new Error(`the ${kind} bundle failed: ${String(realm.errors[0])}`);
+    }
+    return {
+      evaluateMs,
+      drawingMs,
+      ...(own ? {modules: before} : {}),
+    };
+  } finally {
+    realm.close();
+  }
+}
+
+if (require.main === module) {
+  const [kind, bundle, timing] = process.argv.slice(2);
+  bootOnce(kind as StartupKind, bundle, timing === 'modules').then(
+    run => {
+      process.stdout.write(`${JSON.stringify(run)}\n`);
+      process.exit(0);
+    },
+    error => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
