@@ -436,9 +436,9 @@ describe('result card', () => {
   test('the market control reads the localized name and currency', async () => {
     await renderApp();
     const market = screen.getByTestId('karvi-market');
-    expect(market.props.accessibilityLabel).toBe(
-      `${en.countrySelector}: United States`,
-    );
+    // Named by its texts alone, so that the name holds every word shown.
+    expect(market.props.accessibilityLabel).toBeUndefined();
+    expect(within(market).getByText(en.countrySelector)).toBeTruthy();
     expect(within(market).getByText('United States · USD')).toBeTruthy();
   });
 

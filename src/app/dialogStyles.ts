@@ -75,6 +75,8 @@ export function createDialogStyles(colors: Palette, metrics: LayoutMetrics) {
     section: {gap: 10},
     sectionSeparated: {...separator, paddingTop: 20},
     sectionTitle: {color: colors.text, fontSize: 16, fontWeight: '800'},
+    // Spaced as the section itself, which the group sits in.
+    themeOptions: {gap: 10},
 
     themeOption: {
       minHeight: MIN_SIZES.themeOption,

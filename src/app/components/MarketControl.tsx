@@ -28,7 +28,8 @@ export function MarketControl({
     <Pressable
       testID="karvi-market"
       accessibilityRole="button"
-      accessibilityLabel={`${labels.countrySelector}: ${option.label}`}
+      // Named by what it shows, caption, market and currency, so that a
+      // listener or voice control hears exactly what the control says.
       accessibilityState={{disabled}}
       disabled={disabled}
       onPress={onPress}

@@ -37,6 +37,8 @@ type Props = {
 
 // The maker is a name, not a text to translate.
 const MAKER_NAME = 'Tesselink';
+// Names the theme options' group after its heading.
+const APPEARANCE_TITLE_ID = 'karvi-appearance-title';
 
 // Keyed by preference so that a new preference cannot go without its look.
 const THEME_OPTION_LOOK: Record<
@@ -64,40 +66,48 @@ export function SettingsModal(props: Props) {
         contentContainerStyle={styles.modalBodyContent}>
         <View style={styles.section}>
           <Text
+            nativeID={APPEARANCE_TITLE_ID}
             style={styles.sectionTitle}
             accessibilityRole="header"
             aria-level={3}>
             {labels.appearanceTitle}
           </Text>
-          {THEME_PREFERENCES.map(value => {
-            const {labelKey, Icon} = THEME_OPTION_LOOK[value];
-            const selected = value === themePreference;
-            return (
-              <Pressable
-                key={value}
-                testID={`karvi-theme-${value}`}
-                accessibilityRole="button"
-                accessibilityState={{selected}}
-                onPress={() => props.onThemeChange(value)}
-                style={[
-                  styles.themeOption,
-                  selected && styles.themeOptionSelected,
-                ]}>
-                <Icon
-                  color={selected ? colors.onPrimary : colors.primary}
-                  size={20}
-                  strokeWidth={2.2}
-                />
-                <Text
+          {/* A choice of one: radios, as the market rows, so that a listener
+              hears which theme is on and how many there are. */}
+          <View
+            accessibilityRole="radiogroup"
+            aria-labelledby={APPEARANCE_TITLE_ID}
+            style={styles.themeOptions}>
+            {THEME_PREFERENCES.map(value => {
+              const {labelKey, Icon} = THEME_OPTION_LOOK[value];
+              const checked = value === themePreference;
+              return (
+                <Pressable
+                  key={value}
+                  testID={`karvi-theme-${value}`}
+                  accessibilityRole="radio"
+                  accessibilityState={{checked}}
+                  onPress={() => props.onThemeChange(value)}
                   style={[
-                    styles.themeOptionText,
-                    selected && styles.themeOptionTextSelected,
+                    styles.themeOption,
+                    checked && styles.themeOptionSelected,
                   ]}>
-                  {labels[labelKey]}
-                </Text>
-              </Pressable>
-            );
-          })}
+                  <Icon
+                    color={checked ? colors.onPrimary : colors.primary}
+                    size={20}
+                    strokeWidth={2.2}
+                  />
+                  <Text
+                    style={[
+                      styles.themeOptionText,
+                      checked && styles.themeOptionTextSelected,
+                    ]}>
+                    {labels[labelKey]}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
         </View>
 
         <View style={[styles.section, styles.sectionSeparated]}>
