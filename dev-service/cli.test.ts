@@ -23,11 +23,17 @@ test.each([
   [['--port', 'http'], {}],
   [[], {KARVI_DEV_SERVICE_PORT: '-1'}],
   [['--port'], {}],
+  [['--port='], {}],
+  [['--static', 'a', 'b'], {}],
   [['--scenario', 'fast'], {}],
   [['--verbose'], {}],
-])('%j with %j is refused', (argv, env) => {
+])('%j with %j is refused with a reason', (argv, env) => {
   expect(parseCliArgs(argv, env)).toMatchObject({
     ok: false,
     message: expect.any(String),
   });
+});
+
+test.each([['--help'], ['-h']])('%s asks for the usage', flag => {
+  expect(parseCliArgs([flag], {})).toEqual({ok: 'help'});
 });

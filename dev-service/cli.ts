@@ -1,3 +1,5 @@
+import {parseArgs} from 'node:util';
+
 import {SCENARIO_NAMES, isScenarioName, type ScenarioName} from './scenarios';
 
 export type CliOptions = {
@@ -27,49 +29,44 @@ export function parseCliArgs(
   argv: readonly string[],
   env: Readonly<Record<string, string | undefined>>,
 ): CliResult {
-  let portText = env.KARVI_DEV_SERVICE_PORT ?? '0';
-  let portSource = 'KARVI_DEV_SERVICE_PORT';
-  let scenario: ScenarioName = 'ok';
-  let staticDir: string | undefined;
-
-  for (let i = 0; i < argv.length; i += 1) {
-    const arg = argv[i];
-    if (arg === '--help' || arg === '-h') {
-      return {ok: 'help'};
-    }
-    const [flag, inline] =
-      arg.startsWith('--') && arg.includes('=')
-        ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
-        : [arg, undefined];
-    if (flag !== '--port' && flag !== '--scenario' && flag !== '--static') {
-      return {ok: false, message: `Unknown argument "${arg}".`};
-    }
-    const value = inline ?? argv[++i];
-    if (value === undefined || value === '') {
-      return {ok: false, message: `${flag} needs a value.`};
-    }
-    if (flag === '--port') {
-      portText = value;
-      portSource = '--port';
-    } else if (flag === '--scenario') {
-      if (!isScenarioName(value)) {
-        return {
-          ok: false,
-          message: `Unknown scenario "${value}"; use one of ${SCENARIO_NAMES.join(', ')}.`,
-        };
-      }
-      scenario = value;
-    } else {
-      staticDir = value;
+  let values;
+  try {
+    ({values} = parseArgs({
+      args: [...argv],
+      options: {
+        port: {type: 'string'},
+        scenario: {type: 'string'},
+        static: {type: 'string'},
+        help: {type: 'boolean', short: 'h'},
+      },
+    }));
+  } catch (error) {
+    return {ok: false, message: (error as Error).message};
+  }
+  if (values.help) {
+    return {ok: 'help'};
+  }
+  for (const flag of ['port', 'scenario', 'static'] as const) {
+    if (values[flag] === '') {
+      return {ok: false, message: `--${flag} needs a value.`};
     }
   }
-
-  const port = parsePort(portText.trim());
-  if (port === null) {
+  const scenario = values.scenario ?? 'ok';
+  if (!isScenarioName(scenario)) {
     return {
       ok: false,
-      message: `${portSource} must be a port number, got "${portText}".`,
+      message: `Unknown scenario "${scenario}"; use one of ${SCENARIO_NAMES.join(', ')}.`,
     };
   }
-  return {ok: true, options: {port, scenario, staticDir}};
+  const portText = values.port ?? env.KARVI_DEV_SERVICE_PORT ?? '0';
+  const port = parsePort(portText.trim());
+  if (port === null) {
+    const source =
+      values.port === undefined ? 'KARVI_DEV_SERVICE_PORT' : '--port';
+    return {
+      ok: false,
+      message: `${source} must be a port number, got "${portText}".`,
+    };
+  }
+  return {ok: true, options: {port, scenario, staticDir: values.static}};
 }

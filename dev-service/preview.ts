@@ -1,6 +1,8 @@
 // `npm run web`: builds the preview into a folder of its own and serves it with
 // the local estimate service. A fixed port is checked before building, and a
 // preview that is already running never has its files rebuilt underneath it.
+// The npm script execs node, so that a signal to npm's process or to this one
+// stops the whole preview.
 import {mkdtempSync, rmSync} from 'node:fs';
 import {createServer} from 'node:net';
 import os from 'node:os';
@@ -46,41 +48,35 @@ async function main(): Promise<void> {
   }
 
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'karvi-web-'));
-  const removeBuild = () => rmSync(outDir, {recursive: true, force: true});
-  let service: EstimateService;
-  try {
-    const {build} = await import('vite');
-    await build({
-      configFile: path.join(ROOT, 'web', 'vite.config.mts'),
-      logLevel: 'warn',
-      build: {outDir, emptyOutDir: true},
-    });
-    service = await startEstimateService({port, scenario, staticDir: outDir});
-  } catch (error) {
-    removeBuild();
-    throw error;
-  }
+  // However the process ends, its build goes with it.
+  process.on('exit', () => rmSync(outDir, {recursive: true, force: true}));
+  let service: EstimateService | undefined;
   let stopping = false;
   const stop = (signal: NodeJS.Signals): void => {
     if (stopping) {
-      removeBuild();
+      // A second Ctrl-C means "now".
       process.exit(130);
     }
     stopping = true;
     console.log(`${signal}: closing`);
-    service.close().then(
-      () => {
-        removeBuild();
-        process.exit(0);
-      },
-      () => {
-        removeBuild();
-        process.exit(1);
-      },
+    (service?.close() ?? Promise.resolve()).then(
+      () => process.exit(0),
+      () => process.exit(1),
     );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, stop);
+  }
+  console.log(
+    `Preview process ${process.pid}: Ctrl-C or kill ${process.pid} stops it and removes ${outDir}`,
+  );
+  const {build} = await import('vite');
+  await build({
+    configFile: path.join(ROOT, 'web', 'vite.config.mts'),
+    logLevel: 'warn',
+    build: {outDir, emptyOutDir: true},
+  });
+  service = await startEstimateService({port, scenario, staticDir: outDir});
   // Announced only now: whoever reads the address may stop it at once.
   console.log(
     `Estimate service on ${service.url} (default scenario: ${scenario})`,

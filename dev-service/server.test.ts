@@ -1,5 +1,8 @@
+import {mkdtemp, rm, writeFile} from 'node:fs/promises';
 import {request} from 'node:http';
 import {connect} from 'node:net';
+import {tmpdir} from 'node:os';
+import {join} from 'node:path';
 
 import {buildAnswer, type EstimateAnswer} from './answer';
 import {MAX_PHOTO_BYTES} from './multipart';
@@ -468,13 +471,14 @@ describe('slow clients', () => {
   }
 
   async function uploadRequest(query = '') {
+    const {port} = new URL(slowService.url);
     const prepared = new Request('http://127.0.0.1/', {
       method: 'POST',
       body: identifyForm({photo: {bytes: photoBytes(3, 4096)}}),
     });
     const body = Buffer.from(await prepared.arrayBuffer());
     const head =
-      `POST ${IDENTIFY_PATH}${query} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+      `POST ${IDENTIFY_PATH}${query} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
       `Content-Type: ${prepared.headers.get('content-type')}\r\n` +
       `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n`;
     return {head, body};
@@ -571,5 +575,123 @@ describe('telemetry of the preview', () => {
       'telemetry: event karvi_screen_viewed screen=settings',
       'telemetry: crash report info "Karvi diagnostic"',
     ]);
+  });
+});
+
+describe('hostile requests', () => {
+  const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const envelope = (message: string) =>
+    `{"event_id":"e9"}\n{"type":"event"}\n{"level":"error","message":${message}}`;
+
+  test.each([
+    [
+      'a property whose toString and valueOf are numbers',
+      '/batch/',
+      '{"batch":[{"event":"karvi_opened","properties":{"screen":{"toString":1,"valueOf":1}}}]}',
+      200,
+      'telemetry: event karvi_opened screen={"toString":1,"valueOf":1}',
+    ],
+    [
+      'a crash report whose level is an object',
+      '/api/1/envelope/',
+      envelope('"m"').replace('"error"', '{"toString":1}'),
+      200,
+      'telemetry: crash report {"toString":1} "m"',
+    ],
+    [
+      'a 400,000-deep array in a property',
+      '/batch/',
+      `{"batch":[{"event":"karvi_opened","properties":{"screen":${deep(400_000)}}}]}`,
+      413,
+      'telemetry: refused POST /batch/ 413: nested deeper than 64 levels',
+    ],
+    [
+      'a 400,000-deep array as an envelope message',
+      '/api/1/envelope/',
+      envelope(deep(400_000)),
+      413,
+      'telemetry: refused POST /api/1/envelope/ 413: nested deeper than 64 levels',
+    ],
+    [
+      'a property 10,000 deep',
+      '/batch/',
+      `{"batch":[{"event":"karvi_opened","properties":{"screen":${deep(10_000)}}}]}`,
+      413,
+      'telemetry: refused POST /batch/ 413: nested deeper than 64 levels',
+    ],
+  ])(
+    '%s leaves the service and its listing working',
+    async (_, path, body, status, line) => {
+      const before = logLines.length;
+      const res = await fetch(`${service.url}${path}`, {method: 'POST', body});
+      expect(res.status).toBe(status);
+      await res.text();
+      await waitFor(
+        () => logLines.slice(before).includes(line),
+        `the line ${line}`,
+      );
+      const listing = await fetch(`${service.url}/dev/telemetry`);
+      expect(listing.status).toBe(200);
+      const listed = (await listing.json()) as {events: unknown};
+      expect(Array.isArray(listed.events)).toBe(true);
+      await expectServiceUp();
+    },
+  );
+
+  describe('Host', () => {
+    let site: string;
+    let pages: EstimateService;
+
+    beforeAll(async () => {
+      site = await mkdtemp(join(tmpdir(), 'karvi-host-'));
+      await writeFile(join(site, 'index.html'), '<!doctype html>');
+      pages = await startEstimateService({
+        port: 0,
+        staticDir: site,
+        log: () => {},
+      });
+    });
+
+    afterAll(async () => {
+      await pages.close();
+      await rm(site, {recursive: true, force: true});
+    });
+
+    // A page that rebinds its name to 127.0.0.1 sends that name, and an Origin to match.
+    test.each([
+      ['a rebound name', 'rebound.example', 403],
+      ['a rebound name with the port', 'rebound.example:{port}', 403],
+      ['the loopback address on another port', '127.0.0.1:1', 403],
+      ['a name that ends like its own', 'evil127.0.0.1:{port}', 403],
+      ['localhost on its port', 'localhost:{port}', 200],
+      ['LOCALHOST on its port', 'LOCALHOST:{port}', 200],
+    ])(
+      'naming %s as its Host gets %p on every route',
+      async (_, host, status) => {
+        const named = host.replace('{port}', String(pages.port));
+        const before = pages.telemetry().requests.length;
+        for (const [method, route, body] of [
+          ['GET', '/dev/telemetry'],
+          ['GET', '/'],
+          ['POST', '/batch/', '{"batch":[]}'],
+          ['POST', '/api/1/envelope/', '{}\n'],
+          ['POST', IDENTIFY_PATH, ''],
+        ]) {
+          const res = await rawRequest(pages.url, route, {
+            method,
+            headers: {Host: named, Origin: `http://${named}`},
+            body: body === undefined ? undefined : Buffer.from(body),
+          });
+          expect([method, route, res.status]).toEqual([
+            method,
+            route,
+            route === IDENTIFY_PATH && status === 200 ? 415 : status,
+          ]);
+        }
+        expect(pages.telemetry().requests.length - before).toBe(
+          status === 200 ? 2 : 0,
+        );
+      },
+    );
   });
 });

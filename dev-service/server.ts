@@ -1,4 +1,4 @@
-import {createReadStream} from 'node:fs';
+import {readdirSync} from 'node:fs';
 import {
   createServer,
   type IncomingMessage,
@@ -6,7 +6,9 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type {AddressInfo} from 'node:net';
+import path from 'node:path';
 import {performance} from 'node:perf_hooks';
+import sirv from 'sirv';
 
 import {
   buildAnswer,
@@ -16,16 +18,9 @@ import {
 } from './answer';
 import {ESTIMATE_PATH} from '../src/config/buildSettings';
 import {readIdentifyForm, type IdentifyForm} from './multipart';
-import {
-  createCompressionCache,
-  isCompressible,
-  pickEncoding,
-} from './compression';
 import {readRequestOptions, type ScenarioName} from './scenarios';
-import {findStaticFile} from './static';
 import {createTelemetryCollector} from './telemetryCollector';
 import {
-  describeTelemetry,
   listTelemetry,
   TELEMETRY_LISTING_PATH,
   type TelemetryListing,
@@ -45,7 +40,10 @@ export type EstimateServiceOptions = {
   port?: number;
   /** Used when a request names no scenario. */
   scenario?: ScenarioName;
-  /** Built web preview served from the same origin. */
+  /**
+   * Built web preview served from the same origin. Its files are listed once,
+   * at start: rebuilt files need a restart.
+   */
   staticDir?: string;
   /** A connection silent for this long is cut (default 60 s). */
   idleTimeoutMs?: number;
@@ -132,6 +130,41 @@ function logLine(ex: Exchange, target: string, startedAt: number): string {
   return `${req.method ?? '-'} ${printable} ${status} ${ex.bytes} B ${ms} ms${outcome}`;
 }
 
+type RequestHandler = ReturnType<typeof sirv>;
+
+/**
+ * The Host values of this service. A page that rebinds its own name to
+ * 127.0.0.1 reaches the port with that name, and its Origin matches it.
+ */
+function hostNames(port: number): Set<string> {
+  const names = ['127.0.0.1', 'localhost'];
+  return new Set([
+    ...names.map(name => `${name}:${port}`),
+    ...(port === 80 ? names : []),
+  ]);
+}
+
+/**
+ * The file server lists the folder at start and serves only what it found,
+ * dotfiles left out, so no request path can leave it. It follows symlinks
+ * while listing, so a folder that holds one is not served at all.
+ */
+function serveFolder(dir: string): RequestHandler {
+  const links = readdirSync(dir, {recursive: true, withFileTypes: true})
+    .filter(entry => entry.isSymbolicLink())
+    .map(entry => path.relative(dir, path.join(entry.parentPath, entry.name)));
+  if (links.length > 0) {
+    throw new Error(
+      `${dir} holds symlinks (${links.slice(0, 3).join(', ')}): serve a folder of plain files.`,
+    );
+  }
+  // Kept out of the browser's cache: it would revalidate with headers that
+  // carry what an earlier answer said.
+  return sirv(dir, {
+    setHeaders: res => res.setHeader('Cache-Control', 'no-store'),
+  });
+}
+
 export async function startEstimateService(
   options: EstimateServiceOptions = {},
 ): Promise<EstimateService> {
@@ -139,16 +172,12 @@ export async function startEstimateService(
   const log = options.log ?? ((line: string) => console.log(line));
   const delays = new Set<NodeJS.Timeout>();
   // The preview's analytics and crash reports come to this origin too.
-  const collector = createTelemetryCollector();
-  let described = 0;
-  const describeNewTelemetry = () => {
-    for (const record of collector.records.slice(described)) {
-      describeTelemetry(record).forEach(line => log(line));
-    }
-    described = collector.records.length;
-  };
+  const collector = createTelemetryCollector({log});
   const idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
-  const compressed = createCompressionCache();
+  const files =
+    options.staticDir === undefined ? null : serveFolder(options.staticDir);
+  // Known once listening; no request comes before.
+  let ownHosts = new Set<string>();
 
   function answerScenario(
     ex: Exchange,
@@ -244,61 +273,40 @@ export async function startEstimateService(
     );
   }
 
-  async function serveStatic(
-    ex: Exchange,
-    root: string,
-    pathname: string,
-  ): Promise<void> {
-    ex.req.resume();
-    const found = await findStaticFile(root, pathname);
-    if (found === null) {
-      sendError(ex, 404, 'not_found', 'No such file.');
-      return;
-    }
-    const compressible = isCompressible(found.contentType);
-    const encoding = compressible
-      ? pickEncoding(ex.req.headers['accept-encoding'])
-      : null;
-    const body =
-      encoding === null ? null : await compressed.get(found, encoding);
-    if (ex.res.destroyed) {
-      return;
-    }
-    ex.res.writeHead(200, {
-      'Content-Type': found.contentType,
-      'Content-Length': body === null ? found.size : body.length,
-      'Cache-Control': 'no-cache',
-      ...(compressible ? {Vary: 'Accept-Encoding'} : {}),
-      ...(encoding === null ? {} : {'Content-Encoding': encoding}),
+  function serveStatic(ex: Exchange, serve: RequestHandler): void {
+    const {req, res} = ex;
+    req.resume();
+    res.on('finish', () => {
+      ex.bytes =
+        req.method === 'HEAD'
+          ? 0
+          : Number(res.getHeader('content-length') ?? 0);
     });
-    if (ex.req.method === 'HEAD') {
-      ex.res.end();
-      return;
-    }
-    if (body !== null) {
-      ex.bytes += body.length;
-      ex.res.end(body);
-      return;
-    }
-    const stream = createReadStream(found.file);
-    stream.on('data', chunk => {
-      ex.bytes += chunk.length;
-    });
-    stream.on('error', () => ex.res.destroy());
-    ex.res.on('close', () => stream.destroy());
-    stream.pipe(ex.res);
+    // The file server streams without an error handler: a file removed since
+    // start would otherwise end the process.
+    res.once('pipe', file => file.once('error', () => res.destroy()));
+    serve(req, res, () => sendError(ex, 404, 'not_found', 'No such file.'));
   }
 
   async function handle(ex: Exchange): Promise<void> {
     const {req} = ex;
     const {pathname, query} = splitTarget(req.url ?? '/');
+    if (!ownHosts.has(String(req.headers.host).toLowerCase())) {
+      req.resume();
+      sendError(
+        ex,
+        403,
+        'host_not_allowed',
+        'This service answers to 127.0.0.1 and localhost on its own port only.',
+      );
+      return;
+    }
     if (pathname === TELEMETRY_LISTING_PATH && req.method === 'GET') {
       req.resume();
       send(ex, 200, JSON.stringify(listTelemetry(collector.records)));
       return;
     }
     if (collector.handle(req, ex.res)) {
-      ex.res.on('finish', describeNewTelemetry);
       return;
     }
     if (pathname === IDENTIFY_PATH) {
@@ -310,7 +318,7 @@ export async function startEstimateService(
       await identify(ex, query);
       return;
     }
-    if (options.staticDir === undefined || pathname.startsWith('/api/')) {
+    if (files === null || pathname.startsWith('/api/')) {
       req.resume();
       sendError(ex, 404, 'not_found', 'No such endpoint.');
       return;
@@ -322,7 +330,7 @@ export async function startEstimateService(
       });
       return;
     }
-    await serveStatic(ex, options.staticDir, pathname);
+    serveStatic(ex, files);
   }
 
   const server = createServer((req, res) => {
@@ -351,6 +359,7 @@ export async function startEstimateService(
   });
 
   const {port} = server.address() as AddressInfo;
+  ownHosts = hostNames(port);
   let closing: Promise<void> | undefined;
 
   return {

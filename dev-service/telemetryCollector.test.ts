@@ -6,7 +6,7 @@ import {
   parseEnvelope,
   startTelemetryCollector,
 } from './telemetryCollector';
-import {describeTelemetry, listTelemetry} from './telemetryView';
+import {listTelemetry} from './telemetryView';
 
 function post(
   url: string,
@@ -112,6 +112,7 @@ describe('limits', () => {
   const LIMITS = {
     bodyBytes: 256 * 1024,
     inflatedBytes: 512 * 1024,
+    json: {depth: 8, values: 1000},
     keptBytes: 300 * 1024,
     records: 5,
   };
@@ -119,36 +120,169 @@ describe('limits', () => {
   const bomb = gzipSync(Buffer.alloc(100 * 1024 * 1024), {level: 9});
   const batch = (size: number) =>
     JSON.stringify({batch: [{event: 'karvi_opened', pad: 'x'.repeat(size)}]});
+  const nested = (depth: number) =>
+    JSON.stringify({
+      batch: [
+        {
+          event: 'karvi_opened',
+          properties: {deep: JSON.parse('['.repeat(depth) + ']'.repeat(depth))},
+        },
+      ],
+    });
 
-  test('a gzip bomb, a body over the cap and a full collector are answered, noted and not kept', async () => {
+  test.each<[string, Buffer | string, Record<string, string>, number, string]>([
+    [
+      'a gzip bomb',
+      bomb,
+      {'Content-Encoding': 'gzip'},
+      413,
+      `inflates past ${LIMITS.inflatedBytes} bytes`,
+    ],
+    [
+      'a gzip bomb as base64',
+      bomb.toString('base64'),
+      {},
+      413,
+      `inflates past ${LIMITS.inflatedBytes} bytes`,
+    ],
+    [
+      'broken gzip',
+      Buffer.from([0x1f, 0x8b, 1, 2, 3]),
+      {},
+      400,
+      'not valid gzip',
+    ],
+    [
+      'a body over the cap',
+      'x'.repeat(LIMITS.bodyBytes + 1),
+      {},
+      413,
+      `body over ${LIMITS.bodyBytes} bytes`,
+    ],
+    [
+      'a property nested too deep',
+      nested(6),
+      {},
+      413,
+      'nested deeper than 8 levels',
+    ],
+    [
+      'many values in little gzip',
+      gzipSync(`[${'{},'.repeat(5000)}{}]`),
+      {},
+      413,
+      'more than 1000 values',
+    ],
+    [
+      'an envelope message nested too deep',
+      `{}\n{"type":"event"}\n{"message":${'['.repeat(20)}${']'.repeat(20)}}`,
+      {'Content-Type': 'application/x-sentry-envelope'},
+      413,
+      'nested deeper than 8 levels',
+    ],
+  ])(
+    '%s is refused with the reason and not kept',
+    async (_, body, headers, status, reason) => {
+      const lines: string[] = [];
+      const collector = createTelemetryCollector({
+        limits: LIMITS,
+        log: line => lines.push(line),
+      });
+      const server = createServer((req, res) => collector.handle(req, res));
+      await new Promise<void>(resolve =>
+        server.listen(0, '127.0.0.1', resolve),
+      );
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      try {
+        expect(await post(url, '/batch/', body, headers)).toEqual({
+          status,
+          body: {error: reason},
+        });
+        await collector.settled();
+        expect(collector.records).toEqual([]);
+        expect(lines).toEqual([
+          `telemetry: refused POST /batch/ ${status}: ${reason}`,
+        ]);
+      } finally {
+        server.closeAllConnections();
+        await new Promise(resolve => server.close(resolve));
+      }
+    },
+  );
+
+  test('nesting up to the bound is kept', async () => {
     const collector = await startTelemetryCollector(LIMITS);
     try {
-      const bodies: Array<[string, Buffer | string, Record<string, string>]> = [
-        ['bomb', bomb, {'Content-Encoding': 'gzip'}],
-        ['bomb as base64', bomb.toString('base64'), {}],
-        ['oversize', 'x'.repeat(LIMITS.bodyBytes + 1), {}],
-        ['kept', batch(200 * 1024), {}],
-        ['over the kept total', batch(200 * 1024), {}],
-        ['beyond the record count', '{}', {}],
-      ];
-      const statuses = [];
-      for (const [, body, headers] of bodies) {
-        statuses.push(
-          (await post(collector.url, '/batch/', body, headers)).status,
-        );
+      // The body, the batch, its event and the properties take four of the eight levels.
+      expect((await post(collector.url, '/batch/', nested(4))).status).toBe(
+        200,
+      );
+      await collector.settled();
+      expect(listTelemetry(collector.records).events).toHaveLength(1);
+    } finally {
+      await collector.close();
+    }
+  });
+
+  test('a full collector answers 507 with the reason, counting parsed values as well as text', async () => {
+    const collector = await startTelemetryCollector(LIMITS);
+    try {
+      const small = JSON.stringify({batch: [{event: 'karvi_opened'}]});
+      // Under a kilobyte of text, but 999 values at 64 bytes each.
+      const valueHeavy = `[${'0,'.repeat(997)}0]`;
+      const answers = [];
+      for (const body of [
+        batch(240 * 1024),
+        valueHeavy,
+        valueHeavy,
+        small,
+        small,
+        small,
+        small,
+        small,
+      ]) {
+        answers.push(await post(collector.url, '/batch/', body));
       }
       await collector.settled();
-      expect(statuses).toEqual([413, 413, 413, 200, 200, 200]);
-      expect(collector.records.map(r => [r.text.length, r.dropped])).toEqual([
-        [0, `inflates past ${LIMITS.inflatedBytes} bytes`],
-        [0, `inflates past ${LIMITS.inflatedBytes} bytes`],
-        [0, `body over ${LIMITS.bodyBytes} bytes`],
-        [batch(200 * 1024).length, undefined],
-        [0, `collector full (${LIMITS.keptBytes} bytes kept)`],
+      const full = (what: string) => ({
+        status: 507,
+        body: {error: `collector full (${what} kept)`},
+      });
+      const kept = {status: 200, body: {status: 1}};
+      expect(answers).toEqual([
+        kept,
+        // 240 KB of text, then 2 KB more and 999 values: past the 300 KB in all.
+        full(`${LIMITS.keptBytes} bytes`),
+        full(`${LIMITS.keptBytes} bytes`),
+        kept,
+        kept,
+        kept,
+        kept,
+        full(`${LIMITS.records} requests`),
       ]);
-      expect(describeTelemetry(collector.records[0])).toEqual([
-        `telemetry: dropped POST /batch/: inflates past ${LIMITS.inflatedBytes} bytes`,
-      ]);
+      expect(collector.records).toHaveLength(LIMITS.records);
+    } finally {
+      await collector.close();
+    }
+  });
+
+  test('refused requests take no room: after a flood from another origin a real event is kept', async () => {
+    const collector = await startTelemetryCollector(LIMITS);
+    try {
+      for (let i = 0; i < 2 * LIMITS.records; i += 1) {
+        expect(
+          (
+            await post(collector.url, '/batch/', batch(10), {
+              Origin: 'http://attacker.test',
+            })
+          ).status,
+        ).toBe(403);
+      }
+      expect((await post(collector.url, '/batch/', batch(10))).status).toBe(
+        200,
+      );
+      await collector.settled();
+      expect(collector.records).toHaveLength(1);
     } finally {
       await collector.close();
     }

@@ -6,6 +6,9 @@ import {
 import type {AddressInfo} from 'node:net';
 import {gunzipSync} from 'node:zlib';
 
+import {parseBoundedJson, type JsonBounds} from './boundedJson';
+import {describeTelemetry} from './telemetryView';
+
 /**
  * A stand-in for the telemetry services: records what each request carried
  * and answers the way the services do, with nothing switched on.
@@ -32,8 +35,6 @@ export type TelemetryRecord = {
   /** Parsed JSON body, a parsed envelope, or null. */
   readonly body: unknown;
   readonly envelope: Envelope | null;
-  /** Why the body was not kept (too large, or the collector is full); absent when it was. */
-  readonly dropped?: string;
 };
 
 /** What one collector reads and keeps at most. */
@@ -42,15 +43,23 @@ export type CollectorLimits = {
   readonly bodyBytes: number;
   /** Bytes of one body once inflated. */
   readonly inflatedBytes: number;
-  /** Bytes of all kept bodies together. */
+  /** Nesting and values of one body once parsed. */
+  readonly json: JsonBounds;
+  /** What all kept requests may cost: their text, and VALUE_BYTES per parsed value. */
   readonly keptBytes: number;
-  /** Requests recorded; later ones are answered and not recorded. */
+  /** Requests kept; later ones are refused. */
   readonly records: number;
 };
+
+/** About what one small parsed value takes in the heap (measured: `{}` in an array). */
+export const VALUE_BYTES = 64;
 
 const COLLECTOR_LIMITS: CollectorLimits = {
   bodyBytes: 1024 * 1024,
   inflatedBytes: 4 * 1024 * 1024,
+  // A full batch of the analytics client is a few thousand values, a crash
+  // report with its breadcrumbs about as many, and neither nests past ten.
+  json: {depth: 64, values: 100_000},
   keptBytes: 64 * 1024 * 1024,
   records: 10_000,
 };
@@ -58,6 +67,7 @@ const COLLECTOR_LIMITS: CollectorLimits = {
 export type TelemetryCollector = {
   /** Takes a telemetry request and answers it; false leaves it to the caller. */
   handle(req: IncomingMessage, res: ServerResponse): boolean;
+  /** The requests taken and kept, in order. */
   readonly records: TelemetryRecord[];
   /** Resolves once every request taken so far has been read and answered. */
   settled(): Promise<void>;
@@ -120,18 +130,21 @@ function isTelemetryPath(pathname: string): boolean {
   return answerFor(pathname, null) !== null;
 }
 
-const parseJson = (text: string): unknown => {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-};
-
 const isGzip = (bytes: Buffer) =>
   bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
 
-class TooLarge extends Error {}
+const looksLikeJson = (bytes: Buffer) =>
+  /^\s*[[{]/.test(bytes.toString('latin1', 0, 64));
+
+/** A request the collector answers with an error and does not keep. */
+class Refused extends Error {
+  constructor(
+    readonly status: number,
+    reason: string,
+  ) {
+    super(reason);
+  }
+}
 
 /** Inflates at most `limit` bytes; a bomb stops there instead of filling the heap. */
 function gunzipCapped(bytes: Buffer, limit: number): Buffer {
@@ -139,9 +152,9 @@ function gunzipCapped(bytes: Buffer, limit: number): Buffer {
     return gunzipSync(bytes, {maxOutputLength: limit});
   } catch (error) {
     if ((error as {code?: unknown}).code === 'ERR_BUFFER_TOO_LARGE') {
-      throw new TooLarge(`inflates past ${limit} bytes`);
+      throw new Refused(413, `inflates past ${limit} bytes`);
     }
-    throw error;
+    throw new Refused(400, 'not valid gzip');
   }
 }
 
@@ -154,21 +167,51 @@ function decodeBody(
   if (encoding === 'gzip' || isGzip(bytes)) {
     return gunzipCapped(bytes, limit);
   }
-  const text = bytes.toString('utf8');
+  const text = bytes.toString('latin1');
   if (/^[A-Za-z0-9+/=\s]+$/.test(text) && text.length % 4 === 0) {
     const decoded = Buffer.from(text, 'base64');
     if (isGzip(decoded)) {
       return gunzipCapped(decoded, limit);
     }
-    if (parseJson(decoded.toString('utf8')) !== null) {
+    if (looksLikeJson(decoded)) {
       return decoded;
     }
   }
   return bytes;
 }
 
+/** Parses JSON texts of one body within one budget of depth and values. */
+function jsonReader(bounds: JsonBounds) {
+  let used = 0;
+  return {
+    read(text: string): unknown {
+      const parsed = parseBoundedJson(text, {
+        depth: bounds.depth,
+        values: bounds.values - used,
+      });
+      switch (parsed.kind) {
+        case 'parsed':
+          used += parsed.values;
+          return parsed.value;
+        case 'not-json':
+          return null;
+        case 'too-deep':
+          throw new Refused(413, `nested deeper than ${bounds.depth} levels`);
+        case 'too-many':
+          throw new Refused(413, `more than ${bounds.values} values`);
+      }
+    },
+    values: () => used,
+  };
+}
+
+type JsonReader = ReturnType<typeof jsonReader>;
+
 /** Splits an envelope: a header line, then item headers each with its payload. */
-export function parseEnvelope(bytes: Buffer): Envelope | null {
+export function parseEnvelope(
+  bytes: Buffer,
+  json: JsonReader = jsonReader(COLLECTOR_LIMITS.json),
+): Envelope | null {
   let offset = 0;
   const readLine = (): Buffer => {
     const end = bytes.indexOf(0x0a, offset);
@@ -176,21 +219,21 @@ export function parseEnvelope(bytes: Buffer): Envelope | null {
     offset = end === -1 ? bytes.length : end + 1;
     return line;
   };
-  const header = parseJson(readLine().toString('utf8'));
-  if (typeof header !== 'object' || header === null) {
+  const header = json.read(readLine().toString('utf8'));
+  if (!isRecord(header)) {
     return null;
   }
   const items: EnvelopeItem[] = [];
   while (offset < bytes.length) {
-    const itemHeader = parseJson(readLine().toString('utf8'));
-    if (typeof itemHeader !== 'object' || itemHeader === null) {
+    const itemHeader = json.read(readLine().toString('utf8'));
+    if (!isRecord(itemHeader)) {
       break;
     }
-    const length = (itemHeader as {length?: unknown}).length;
+    const {length} = itemHeader;
     let payload: Buffer;
-    if (typeof length === 'number') {
-      payload = bytes.subarray(offset, offset + length);
-      offset += length;
+    if (Number.isInteger(length) && Number(length) >= 0) {
+      payload = bytes.subarray(offset, offset + Number(length));
+      offset += Number(length);
       if (bytes[offset] === 0x0a) {
         offset += 1;
       }
@@ -198,17 +241,18 @@ export function parseEnvelope(bytes: Buffer): Envelope | null {
       payload = readLine();
     }
     const text = payload.toString('utf8');
-    const json = parseJson(text);
-    items.push({
-      header: itemHeader as Record<string, unknown>,
-      payload: json ?? text,
-    });
+    items.push({header: itemHeader, payload: json.read(text) ?? text});
   }
-  return {header: header as Record<string, unknown>, items};
+  return {header, items};
 }
 
-/** The body, or null when it is longer than `limit` (the rest is read and discarded). */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+class Aborted extends Error {}
+
+/** The body; a longer one than `limit` is refused, the rest read and discarded. */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let length = 0;
@@ -221,115 +265,131 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
       }
     });
     req.on('end', () =>
-      resolve(length <= limit ? Buffer.concat(chunks) : null),
+      length <= limit
+        ? resolve(Buffer.concat(chunks))
+        : reject(new Refused(413, `body over ${limit} bytes`)),
     );
-    req.on('error', reject);
+    req.on('error', () => reject(new Aborted()));
+    req.on('close', () => {
+      if (!req.complete) {
+        reject(new Aborted());
+      }
+    });
   });
 }
 
 /** The page's own origin as this request reached the server. */
 const ownOrigin = (req: IncomingMessage) => `http://${req.headers.host ?? ''}`;
 
+const printable = (text: string) =>
+  text.replace(/[^\x20-\x7e]/g, '?').slice(0, 200);
+
 /**
  * Only the page's own origin may post: a text/plain POST needs no preflight,
  * so any other page could fill the collector. Requests without an Origin
- * header (tests from Node) are taken.
+ * header (tests from Node) are taken. Only what is taken is kept; what is
+ * refused gets an error status with the reason and, given `log`, one line.
  */
 export function createTelemetryCollector(
-  options: {takeEverything?: boolean; limits?: CollectorLimits} = {},
+  options: {
+    takeEverything?: boolean;
+    limits?: CollectorLimits;
+    /** Gets one line per event kept and per request refused. */
+    log?: (line: string) => void;
+  } = {},
 ): TelemetryCollector {
   const limits = options.limits ?? COLLECTOR_LIMITS;
+  const log = options.log ?? (() => {});
   const records: TelemetryRecord[] = [];
   const pending = new Set<Promise<void>>();
   let keptBytes = 0;
-
-  function record(entry: TelemetryRecord) {
-    if (records.length < limits.records) {
-      records.push(entry);
-    }
-  }
 
   async function take(
     req: IncomingMessage,
     res: ServerResponse,
     pathname: string,
   ) {
+    const method = req.method ?? '';
     const path = req.url ?? '/';
-    const base = {method: req.method ?? '', path, headers: req.headers};
     const origin = req.headers.origin;
-    if (origin !== undefined && origin !== ownOrigin(req)) {
-      req.resume();
-      record({
-        ...base,
-        text: '',
-        body: null,
-        envelope: null,
-        dropped: `sent from ${origin}, not the page's origin`,
-      });
-      res.writeHead(403, {'Content-Type': 'application/json'});
-      res.end(JSON.stringify({error: 'origin not allowed'}));
-      return;
-    }
-    let text = '';
-    let envelope: Envelope | null = null;
-    let dropped: string | undefined;
-    let tooLarge = false;
-    try {
-      const raw = await readBody(req, limits.bodyBytes);
-      if (raw === null) {
-        throw new TooLarge(`body over ${limits.bodyBytes} bytes`);
+    const answer = (status: number, body: unknown) => {
+      if (res.headersSent || res.destroyed) {
+        return;
       }
+      res.writeHead(status, {
+        'Content-Type': 'application/json',
+        // The preview's clients post from the page's own origin; tests from Node.
+        ...(origin === undefined || status === 403
+          ? {}
+          : {'Access-Control-Allow-Origin': origin, Vary: 'Origin'}),
+      });
+      res.end(JSON.stringify(body));
+    };
+    try {
+      if (origin !== undefined && origin !== ownOrigin(req)) {
+        throw new Refused(403, `sent from ${origin}, not the page's origin`);
+      }
+      if (records.length >= limits.records) {
+        throw new Refused(
+          507,
+          `collector full (${limits.records} requests kept)`,
+        );
+      }
+      const raw = await readBody(req, limits.bodyBytes);
       // Kept as bytes: an envelope's item lengths count bytes.
       const decoded = decodeBody(
         raw,
         req.headers['content-encoding'],
         limits.inflatedBytes,
       );
-      if (keptBytes + decoded.length > limits.keptBytes) {
-        dropped = `collector full (${limits.keptBytes} bytes kept)`;
-      } else {
-        keptBytes += decoded.length;
-        text = decoded.toString('utf8');
-        if (
-          ENVELOPE_PATH.test(pathname) ||
-          String(req.headers['content-type']).includes('sentry-envelope')
-        ) {
-          envelope = parseEnvelope(decoded);
-        }
+      const json = jsonReader(limits.json);
+      const text = decoded.toString('utf8');
+      const envelope =
+        ENVELOPE_PATH.test(pathname) ||
+        String(req.headers['content-type']).includes('sentry-envelope')
+          ? parseEnvelope(decoded, json)
+          : null;
+      const body = envelope ?? json.read(text);
+      const cost = decoded.length + json.values() * VALUE_BYTES;
+      if (keptBytes + cost > limits.keptBytes) {
+        throw new Refused(
+          507,
+          `collector full (${limits.keptBytes} bytes kept)`,
+        );
       }
+      keptBytes += cost;
+      const record: TelemetryRecord = {
+        method,
+        path,
+        headers: req.headers,
+        text,
+        body,
+        envelope,
+      };
+      records.push(record);
+      describeTelemetry(record).forEach(line => log(line));
+      const answered = answerFor(pathname, envelope);
+      answer(answered === null ? 404 : 200, answered ?? {error: 'not found'});
     } catch (error) {
-      // Recorded with what could be read.
-      if (error instanceof TooLarge) {
-        dropped = error.message;
-        tooLarge = true;
+      if (error instanceof Aborted) {
+        return;
       }
+      req.resume();
+      const refusal =
+        error instanceof Refused
+          ? error
+          : new Refused(500, 'unexpected failure');
+      log(
+        `telemetry: refused ${printable(method)} ${printable(path)} ${refusal.status}: ${printable(refusal.message)}`,
+      );
+      answer(refusal.status, {error: refusal.message});
     }
-    record({
-      ...base,
-      text,
-      body: envelope ?? parseJson(text),
-      envelope,
-      ...(dropped === undefined ? {} : {dropped}),
-    });
-    const answer = answerFor(pathname, envelope);
-    res.writeHead(tooLarge ? 413 : answer === null ? 404 : 200, {
-      'Content-Type': 'application/json',
-      // The preview's clients post from the page's own origin; tests from Node.
-      ...(origin === undefined
-        ? {}
-        : {'Access-Control-Allow-Origin': origin, Vary: 'Origin'}),
-    });
-    res.end(
-      JSON.stringify(
-        tooLarge ? {error: 'too large'} : (answer ?? {error: 'not found'}),
-      ),
-    );
   }
 
   return {
     records,
     handle(req, res) {
-      const pathname = new URL(req.url ?? '/', 'http://collector').pathname;
+      const pathname = (req.url ?? '/').split('?')[0];
       if (!options.takeEverything && !isTelemetryPath(pathname)) {
         return false;
       }

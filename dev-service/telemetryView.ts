@@ -4,7 +4,7 @@ import type {TelemetryRecord} from './telemetryCollector';
 export type TelemetryListing = {
   events: Array<{event: string; properties: Record<string, unknown>}>;
   crashReports: Array<Record<string, unknown>>;
-  requests: Array<{method: string; path: string; dropped?: string}>;
+  requests: Array<{method: string; path: string}>;
 };
 
 export const TELEMETRY_LISTING_PATH = '/dev/telemetry';
@@ -45,11 +45,7 @@ export function listTelemetry(
   return {
     events: records.flatMap(productEvents),
     crashReports: records.flatMap(crashReports),
-    requests: records.map(({method, path, dropped}) => ({
-      method,
-      path,
-      ...(dropped === undefined ? {} : {dropped}),
-    })),
+    requests: records.map(({method, path}) => ({method, path})),
   };
 }
 
@@ -63,26 +59,31 @@ const OWN_KEYS = new Set([
   'duration_seconds',
 ]);
 
+/**
+ * Any parsed value as one short line. A property can be any JSON, an object
+ * with a "toString" of 1 included, so nothing here converts by String().
+ */
+function shown(value: unknown): string {
+  const text =
+    typeof value === 'string' ? value : (JSON.stringify(value) ?? typeof value);
+  const line = text.replace(/\p{Cc}/gu, '?');
+  return line.length > 120 ? `${line.slice(0, 120)}…` : line;
+}
+
 /** One short line per event a request carried, for the service's log. */
 export function describeTelemetry(record: TelemetryRecord): string[] {
   const events = productEvents(record).map(({event, properties}) => {
     const own = Object.entries(properties)
       .filter(([key]) => OWN_KEYS.has(key))
-      .map(([key, value]) => ` ${key}=${String(value)}`)
+      .map(([key, value]) => ` ${key}=${shown(value)}`)
       .join('');
-    return `telemetry: event ${event}${own}`;
+    return `telemetry: event ${shown(event)}${own}`;
   });
   const crashes = crashReports(record).map(
     report =>
-      `telemetry: crash report ${String(report.level ?? 'error')} ${JSON.stringify(
-        report.message ?? '',
+      `telemetry: crash report ${shown(report.level ?? 'error')} ${shown(
+        JSON.stringify(report.message ?? ''),
       )}`,
   );
-  const dropped =
-    record.dropped === undefined
-      ? []
-      : [
-          `telemetry: dropped ${record.method} ${record.path.slice(0, 200)}: ${record.dropped}`,
-        ];
-  return [...events, ...crashes, ...dropped];
+  return [...events, ...crashes];
 }

@@ -9,6 +9,7 @@
 // The options make quick drafts; the committed photo uses the defaults.
 import {writeFileSync} from 'node:fs';
 import path from 'node:path';
+import {parseArgs} from 'node:util';
 import {chromium} from 'playwright-core';
 
 const WIDTH = 1600;
@@ -22,9 +23,22 @@ const OUT = path.resolve(
   'karvi-demo.jpg',
 );
 
-function option(name: string, fallback: string): string {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
+function readOptions() {
+  const {values} = parseArgs({
+    options: {
+      scale: {type: 'string', default: '1'},
+      spp: {type: 'string', default: '4'},
+      out: {type: 'string', default: OUT},
+    },
+  });
+  const scale = Number(values.scale);
+  const spp = Number(values.spp);
+  if (!(scale > 0) || !Number.isInteger(spp) || spp < 1) {
+    throw new Error(
+      '--scale takes a number above 0, --spp a whole number from 1',
+    );
+  }
+  return {scale, spp, out: path.resolve(values.out)};
 }
 
 type P2 = readonly [number, number];
@@ -811,9 +825,7 @@ function frameType(jpeg: Buffer): number {
 }
 
 async function main() {
-  const scale = Number(option('scale', '1'));
-  const spp = Number(option('spp', '4'));
-  const out = path.resolve(option('out', OUT));
+  const {scale, spp, out} = readOptions();
   const width = Math.round(WIDTH * scale);
   const height = Math.round(HEIGHT * scale);
   const browser = await chromium.launch({

@@ -24,8 +24,16 @@ import {
   ensureReleaseBundle,
   releaseSettings,
 } from './bundles';
+import {THEME_PREFERENCES} from '../../src/app/theme/themePreference';
+import {MARKETS} from '../../src/i18n/markets';
 import {RELEASE_FILES} from '../../scripts/bundle-android';
-import {drawnTexts, findByTestId, type HostView} from './hostTree';
+import {
+  drawnTexts,
+  findByTestId,
+  reachableByTestId,
+  spokenAs,
+  type HostView,
+} from './hostTree';
 import {createNativeRealm, type NativeRealm} from './nativeRealm';
 import {moduleIdsBySource} from './releaseBundleRealm';
 import {bootOnce} from './startupRun';
@@ -78,7 +86,8 @@ async function startRecordingProxy(target: string) {
           port,
           method: req.method,
           path: req.url,
-          headers: req.headers,
+          // The service answers only to its own address.
+          headers: {...req.headers, host: new URL(target).host},
         },
         answer => {
           const back: Buffer[] = [];
@@ -153,7 +162,8 @@ const START_LABELS = [
   'Take photo',
   'Upload photo',
   'Market for the estimate',
-  'United States · USD',
+  // The code stays with the dot (a no-break space).
+  'United States ·\u00A0USD',
   'Identify vehicle',
 ];
 
@@ -432,9 +442,81 @@ test("a whole estimate, pressed through the renderer's event handler", async () 
   assert.ok(texts.includes(`${data.make} ${data.model}`), 'the title is drawn');
   assert.ok(
     texts.includes(
-      `${format.format(price.min)}-${format.format(price.max)} ${price.currency}`,
+      // The range may break after its dash (a zero-width space).
+      `${format.format(price.min)}-\u200B${format.format(price.max)} ${price.currency}`,
     ),
     'the price is drawn',
+  );
+});
+
+/** Every view with a test id that TalkBack reaches, with what it would say. */
+const reachable = () =>
+  reachableByTestId(tree()).map(view => ({
+    id: String(view.props.testID),
+    ...spokenAs(view),
+  }));
+
+test('every control with a test id has a role and a name for TalkBack: result, dialogs, start screen', async () => {
+  const seen = new Set<string>();
+  const check = (state: string) => {
+    const views = reachable();
+    for (const {id} of views) {
+      seen.add(id);
+    }
+    assert.deepEqual(
+      views.filter(
+        ({role, name, checked}) =>
+          !role || !name || (role === 'radio' && checked === undefined),
+      ),
+      [],
+      `${state}: controls without a role or a name, radios without their state`,
+    );
+  };
+  const shown = (id: string) => () => findByTestId(tree(), id);
+  const gone = (id: string) => () => !findByTestId(tree(), id);
+
+  // The result the estimate above left, its details open.
+  await until('the result card', shown('karvi-result'));
+  await realm.press(findByTestId(tree(), 'karvi-details')!);
+  await until('the open details', () =>
+    drawnTexts(tree()).includes('Hide details'),
+  );
+  check('result');
+
+  await realm.press(findByTestId(tree(), 'karvi-settings')!);
+  await until('the settings dialog', shown('karvi-theme-system'));
+  check('settings dialog');
+  await realm.press(findByTestId(tree(), 'karvi-close')!);
+  await until('the settings dialog closed', gone('karvi-theme-system'));
+
+  await realm.press(findByTestId(tree(), 'karvi-market')!);
+  await until('the market picker', shown('karvi-market-search'));
+  check('market picker');
+  await realm.press(findByTestId(tree(), 'karvi-close')!);
+  await until('the market picker closed', gone('karvi-market-search'));
+
+  await realm.press(findByTestId(tree(), 'karvi-reset')!);
+  await until('the start screen', shown('karvi-analyze'));
+  check('start screen');
+
+  // The walk reached every control there is, and nothing else took a test id.
+  assert.deepEqual(
+    [...seen].sort(),
+    [
+      'karvi-analyze',
+      'karvi-camera',
+      'karvi-close',
+      'karvi-details',
+      'karvi-library',
+      'karvi-market',
+      'karvi-market-search',
+      'karvi-photo',
+      'karvi-reset',
+      'karvi-settings',
+      'karvi-share',
+      ...MARKETS.map(({code}) => `karvi-country-${code}`),
+      ...THEME_PREFERENCES.map(value => `karvi-theme-${value}`),
+    ].sort(),
   );
 });
 

@@ -152,3 +152,43 @@ export function drawnTexts(views: readonly HostView[]): string[] {
     .filter(view => view.viewName === 'RCTRawText')
     .map(view => String(view.props.text));
 }
+
+// The native text field is an EditText, which TalkBack names as such itself.
+const TEXT_FIELD = 'AndroidTextInput';
+
+/** The views with a test id that TalkBack stops at, or that take typing. */
+export function reachableByTestId(views: readonly HostView[]): HostView[] {
+  return allViews(views).filter(
+    view =>
+      typeof view.props.testID === 'string' &&
+      (view.props.accessible === true || view.viewName === TEXT_FIELD),
+  );
+}
+
+/**
+ * What TalkBack says of a view: its role (a text field's is its own class),
+ * its name, the accessibility label or else the texts drawn inside it, and
+ * whether it is checked, where it says so.
+ */
+export function spokenAs(view: HostView): {
+  role: string;
+  name: string;
+  checked?: boolean;
+} {
+  const given = view.props.accessibilityRole ?? view.props.role;
+  const role =
+    typeof given === 'string' && given !== 'none'
+      ? given
+      : view.viewName === TEXT_FIELD
+        ? 'text field'
+        : '';
+  const label = view.props.accessibilityLabel ?? view.props['aria-label'];
+  const name =
+    typeof label === 'string' && label.trim() !== ''
+      ? label
+      : drawnTexts(view.children).join(' ').trim();
+  const {checked} = (view.props.accessibilityState ?? {}) as {
+    checked?: unknown;
+  };
+  return typeof checked === 'boolean' ? {role, name, checked} : {role, name};
+}

@@ -37,6 +37,8 @@ export type RealmOptions = {
   readonly pickedPhoto: {uri: string; type: string; fileName: string};
   /** The loopback origin that stands for a release origin, or null. */
   route(origin: string): string | null;
+  /** The app storage's contents, kept in this map; empty when not given. */
+  readonly storage?: Map<string, string>;
 };
 
 export type NativeRealm = {
@@ -53,6 +55,8 @@ export type NativeRealm = {
   ): Promise<number>;
   /** A finger down on the view, then up, as the native touch handler reports it. */
   press(view: HostView): Promise<void>;
+  /** The app goes to the background or comes back, as the platform reports it. */
+  changeAppState(state: 'active' | 'background'): void;
   registeredApps(): string[];
   /** The exports of a module of the bundle, by its Metro module id. */
   requireModule(moduleId: number): Record<string, unknown>;
@@ -71,6 +75,7 @@ export type NativeRealm = {
   /** Errors that reached the platform's error handling. */
   readonly errors: unknown[];
   readonly requests: SentRequest[];
+  readonly storage: Map<string, string>;
   close(): void;
 };
 
@@ -81,7 +86,7 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
   const missingModules = new Set<string>();
   const printed: NativeRealm['printed'] = [];
   const errors: unknown[] = [];
-  const storage = new Map<string, string>();
+  const storage = options.storage ?? new Map<string, string>();
   const callables = new Map<string, () => Module>();
   const timers = new Map<number, NodeJS.Timeout>();
   let nextTimer = 1;
@@ -115,12 +120,12 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
     }
   }
 
-  function emitDeviceEvent(event: string, args: unknown[]): void {
+  function emitDeviceEvent(event: string, payload: unknown): void {
     runTask(() => {
       const emitter = callables.get('RCTDeviceEventEmitter')?.();
       (emitter?.emit as (name: string, ...rest: unknown[]) => void)?.(
         event,
-        args,
+        payload,
       );
     });
   }
@@ -548,6 +553,9 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
       );
       await new Promise(resolve => setImmediate(resolve));
     },
+    changeAppState(state) {
+      emitDeviceEvent('appStateDidChange', {app_state: state});
+    },
     registeredApps() {
       const appRegistry = callables.get('AppRegistry')?.();
       return (appRegistry?.getAppKeys as () => string[])?.() ?? [];
@@ -606,6 +614,7 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
     printed,
     errors,
     requests: networking.sent,
+    storage,
     close() {
       closed = true;
       for (const timer of timers.values()) {

@@ -6,8 +6,12 @@ import {listTelemetry} from '../../dev-service/telemetryView';
 import {createVehicleReportHost} from '../native/vehicleReportHost';
 import {sentEventProblems} from '../testing/sentAnalytics';
 import PostHog from 'posthog-react-native';
-import {createProductAnalytics, readableState} from './productAnalytics';
-import {ANALYTICS_EVENTS} from './sanitizeAnalyticsEvent';
+import {cleanStoredState} from './analyticsStoredState';
+import {createProductAnalytics} from './productAnalytics';
+import {
+  ANALYTICS_EVENTS,
+  sanitizeAnalyticsEvent,
+} from './sanitizeAnalyticsEvent';
 
 // The real posthog-react-native client, set up by the pipeline itself, sending
 // to a collector on 127.0.0.1.
@@ -189,6 +193,13 @@ describe('stored state the client cannot read back', () => {
     await new Promise(resolve => setTimeout(resolve, 300));
     const stored = storage.values.get(STATE_KEY) ?? '';
     expect(JSON.parse(stored).content.queue).toHaveLength(1);
-    expect(readableState(stored)).toBe(stored);
+    const readBack = cleanStoredState(
+      STATE_KEY,
+      stored,
+      sanitizeAnalyticsEvent,
+    );
+    // Its session it starts anew at every start anyway.
+    const {anonymous_id, queue} = JSON.parse(stored).content;
+    expect(JSON.parse(readBack ?? '{}').content).toEqual({anonymous_id, queue});
   });
 });

@@ -3,11 +3,14 @@ import {Platform} from 'react-native';
 import {APP_VERSION, BUILD_SETTINGS} from '../config/buildSettings';
 import type {VehicleReportHost} from '../native/vehicleReportHost';
 import type {KeyValueStorage} from '../platform/ports';
+import {cleanStoredState, type RefilterEvent} from './analyticsStoredState';
 import {
   sanitizeAnalyticsEvent,
+  type AnalyticsEvent,
   type AnalyticsProperties,
   type AnalyticsValue,
   type FormFactor,
+  type SanitizedAnalyticsEvent,
 } from './sanitizeAnalyticsEvent';
 
 export const POSTHOG_CONFIG = {
@@ -47,51 +50,6 @@ export type ProductAnalyticsDeps = {
   ) => AnalyticsClient;
 };
 
-// The client's own state, as it stores it: one JSON record whose `content`
-// maps its keys to values. It trusts what it reads back (a queue saved as a
-// text stops it for good), so only the shapes it can read are handed back.
-const LIST_KEYS = ['queue', 'ai_queue', 'ai_capture_queue', 'logs_queue'];
-const TEXT_KEYS = ['anonymous_id', 'distinct_id', 'session_id', 'device_id'];
-const NUMBER_KEYS = ['session_start_timestamp', 'session_timestamp'];
-
-const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isNothing = (value: unknown) => value === undefined || value === null;
-
-function isReadableContent(content: Record<string, unknown>): boolean {
-  const listsOk = LIST_KEYS.every(key => {
-    const value = content[key];
-    return (
-      isNothing(value) || (Array.isArray(value) && value.every(isPlainRecord))
-    );
-  });
-  const textsOk = TEXT_KEYS.every(
-    key => isNothing(content[key]) || typeof content[key] === 'string',
-  );
-  const numbersOk = NUMBER_KEYS.every(
-    key => isNothing(content[key]) || Number.isFinite(content[key]),
-  );
-  return listsOk && textsOk && numbersOk;
-}
-
-/** The stored text when the client can read it back; otherwise a clean start. */
-export function readableState(stored: string | null): string | null {
-  if (stored === null) {
-    return null;
-  }
-  try {
-    const record: unknown = JSON.parse(stored);
-    return isPlainRecord(record) &&
-      isPlainRecord(record.content) &&
-      isReadableContent(record.content)
-      ? stored
-      : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The client's settings. Each is written out, defaults included, so that a
  * library upgrade cannot switch on a recording the app never asked for.
@@ -100,6 +58,7 @@ function posthogOptions(
   host: string,
   storage: KeyValueStorage,
   beforeSend: BeforeSend,
+  refilter: RefilterEvent,
 ): PostHogOptions {
   return {
     host,
@@ -109,7 +68,7 @@ function posthogOptions(
     customStorage: {
       getItem: async key => {
         try {
-          return readableState(await storage.getItem(key));
+          return cleanStoredState(key, await storage.getItem(key), refilter);
         } catch {
           return null;
         }
@@ -155,8 +114,17 @@ function posthogOptions(
   };
 }
 
-const createPostHog = (publicApiKey: string, options: PostHogOptions) =>
-  new PostHog(publicApiKey, options);
+function createPostHog(publicApiKey: string, options: PostHogOptions) {
+  // The library prints a failed flush that it started itself (on its timer,
+  // at a full batch, on an app state change) to the console, with the
+  // service's answer; the app's own flush swallows the failure anyway.
+  class QuietPostHog extends PostHog {
+    override flush(): Promise<void> {
+      return super.flush().catch(() => undefined);
+    }
+  }
+  return new QuietPostHog(publicApiKey, options);
+}
 
 const isPresent = (value: unknown) => value !== undefined && value !== null;
 
@@ -196,12 +164,24 @@ export function createProductAnalytics({
     };
   }
 
+  // The base, the context, then the event's own properties, filtered.
+  function refilter(event: AnalyticsEvent): SanitizedAnalyticsEvent | null {
+    try {
+      return sanitizeAnalyticsEvent({
+        ...event,
+        properties: eventProperties(event.properties ?? {}),
+      });
+    } catch {
+      return null;
+    }
+  }
+
   // Runs for every event the client is about to queue, its own included.
   function beforeSend(event: CaptureEvent): CaptureEvent | null {
     try {
-      const filtered = sanitizeAnalyticsEvent({
+      const filtered = refilter({
         event: event.event,
-        properties: eventProperties(event.properties ?? {}),
+        properties: event.properties,
       });
       return (
         filtered && {
@@ -222,7 +202,7 @@ export function createProductAnalytics({
       try {
         client = createClient(
           config.publicApiKey,
-          posthogOptions(config.host, storage, beforeSend),
+          posthogOptions(config.host, storage, beforeSend, refilter),
         );
       } catch {
         client = null;

@@ -7,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type {GlyphProps} from './icons';
+import {HYPHENATE} from './hyphenate';
 
 type Props = {
   icon: ComponentType<GlyphProps>;
@@ -32,7 +33,9 @@ export const ButtonContent = React.memo(function ButtonContentView({
   return (
     <View style={rowStyle}>
       {iconStyle ? <View style={iconStyle}>{glyph}</View> : glyph}
-      <Text style={[textStyle, labelStyle]}>{label}</Text>
+      <Text {...HYPHENATE} style={[textStyle, labelStyle]}>
+        {label}
+      </Text>
     </View>
   );
 });
@@ -41,7 +44,7 @@ const rowStyle = {
   flexDirection: 'row',
   alignItems: 'center',
   justifyContent: 'center',
-  gap: 8,
+  gap: 6,
   flexShrink: 1,
 } as const;
 

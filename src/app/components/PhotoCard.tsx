@@ -6,6 +6,7 @@ import type {ScreenStyles} from '../screenStyles';
 import type {Palette} from '../theme/palettes';
 import {ButtonContent} from './ButtonContent';
 import {Camera, Car, ImagePlus, type Icon} from './icons';
+import {HYPHENATE} from './hyphenate';
 
 type Props = {
   photo: PhotoAsset | null;
@@ -101,8 +102,12 @@ const PhotoPreview = React.memo(function PhotoPreviewView({
           <View style={styles.carBadge}>
             <Car color={colors.primary} size={30} />
           </View>
-          <Text style={styles.placeholderTitle}>{labels.noPhoto}</Text>
-          <Text style={styles.placeholderHint}>{labels.photoHint}</Text>
+          <Text {...HYPHENATE} style={styles.placeholderTitle}>
+            {labels.noPhoto}
+          </Text>
+          <Text {...HYPHENATE} style={styles.placeholderHint}>
+            {labels.photoHint}
+          </Text>
         </View>
       )}
     </View>

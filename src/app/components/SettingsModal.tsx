@@ -20,6 +20,10 @@ import {
 } from './icons';
 import {DialogFrame} from './DialogFrame';
 import {StoreButton} from './StoreButton';
+import {HYPHENATE} from './hyphenate';
+
+// A break after each dot: a narrow line splits the id between its parts.
+const PACKAGE_ID_SHOWN = PACKAGE_ID.replaceAll('.', '.\u200B');
 
 type Props = {
   visible: boolean;
@@ -37,6 +41,8 @@ type Props = {
 
 // The maker is a name, not a text to translate.
 const MAKER_NAME = 'Tesselink';
+// Names the theme options' group after its heading.
+const APPEARANCE_TITLE_ID = 'karvi-appearance-title';
 
 // Keyed by preference so that a new preference cannot go without its look.
 const THEME_OPTION_LOOK: Record<
@@ -64,52 +70,67 @@ export function SettingsModal(props: Props) {
         contentContainerStyle={styles.modalBodyContent}>
         <View style={styles.section}>
           <Text
+            {...HYPHENATE}
+            nativeID={APPEARANCE_TITLE_ID}
             style={styles.sectionTitle}
             accessibilityRole="header"
             aria-level={3}>
             {labels.appearanceTitle}
           </Text>
-          {THEME_PREFERENCES.map(value => {
-            const {labelKey, Icon} = THEME_OPTION_LOOK[value];
-            const selected = value === themePreference;
-            return (
-              <Pressable
-                key={value}
-                testID={`karvi-theme-${value}`}
-                accessibilityRole="button"
-                accessibilityState={{selected}}
-                onPress={() => props.onThemeChange(value)}
-                style={[
-                  styles.themeOption,
-                  selected && styles.themeOptionSelected,
-                ]}>
-                <Icon
-                  color={selected ? colors.onPrimary : colors.primary}
-                  size={20}
-                  strokeWidth={2.2}
-                />
-                <Text
+          {/* A choice of one: radios, as the market rows, so that a listener
+              hears which theme is on and how many there are. */}
+          <View
+            accessibilityRole="radiogroup"
+            aria-labelledby={APPEARANCE_TITLE_ID}
+            style={styles.themeOptions}>
+            {THEME_PREFERENCES.map(value => {
+              const {labelKey, Icon} = THEME_OPTION_LOOK[value];
+              const checked = value === themePreference;
+              return (
+                <Pressable
+                  key={value}
+                  testID={`karvi-theme-${value}`}
+                  accessibilityRole="radio"
+                  accessibilityState={{checked}}
+                  onPress={() => props.onThemeChange(value)}
                   style={[
-                    styles.themeOptionText,
-                    selected && styles.themeOptionTextSelected,
+                    styles.themeOption,
+                    checked && styles.themeOptionSelected,
                   ]}>
-                  {labels[labelKey]}
-                </Text>
-              </Pressable>
-            );
-          })}
+                  <Icon
+                    color={checked ? colors.onPrimary : colors.primary}
+                    size={20}
+                    strokeWidth={2.2}
+                  />
+                  <Text
+                    {...HYPHENATE}
+                    style={[
+                      styles.themeOptionText,
+                      checked && styles.themeOptionTextSelected,
+                    ]}>
+                    {labels[labelKey]}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
         </View>
 
         <View style={[styles.section, styles.sectionSeparated]}>
           <Text
+            {...HYPHENATE}
             style={styles.sectionTitle}
             accessibilityRole="header"
             aria-level={3}>
             {labels.aboutTitle}
           </Text>
           <View>
-            <Text style={styles.appName}>{labels.appKicker}</Text>
-            <Text style={styles.makerName}>{MAKER_NAME}</Text>
+            <Text {...HYPHENATE} style={styles.appName}>
+              {labels.appKicker}
+            </Text>
+            <Text {...HYPHENATE} style={styles.makerName}>
+              {MAKER_NAME}
+            </Text>
           </View>
           <AboutRow
             Icon={Info}
@@ -121,11 +142,13 @@ export function SettingsModal(props: Props) {
           <AboutRow
             Icon={ShieldCheck}
             label={labels.packageLabel}
-            value={PACKAGE_ID}
+            value={PACKAGE_ID_SHOWN}
             colors={colors}
             styles={styles}
           />
-          <Text style={styles.aboutNote}>{labels.rateRequest}</Text>
+          <Text {...HYPHENATE} style={styles.aboutNote}>
+            {labels.rateRequest}
+          </Text>
         </View>
 
         <View style={styles.storeButtons}>
@@ -169,8 +192,10 @@ function AboutRow({Icon, label, value, colors, styles}: AboutRowProps) {
     <View style={styles.aboutRow}>
       <Icon color={colors.primary} size={20} strokeWidth={2.2} />
       <View style={styles.aboutRowText}>
-        <Text style={styles.aboutLabel}>{label}</Text>
-        <Text style={styles.aboutValue} selectable>
+        <Text {...HYPHENATE} style={styles.aboutLabel}>
+          {label}
+        </Text>
+        <Text {...HYPHENATE} style={styles.aboutValue} selectable>
           {value}
         </Text>
       </View>

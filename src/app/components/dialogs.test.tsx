@@ -142,7 +142,7 @@ describe.each(dialogs)('%s', (_name, dialog) => {
 });
 
 describe('SettingsModal', () => {
-  test('offers system, light and dark in this order, with their labels', () => {
+  test('offers system, light and dark in this order, as radios of one group under its heading', () => {
     render(<SettingsModal {...settingsProps()} />);
 
     const ids = screen
@@ -153,15 +153,23 @@ describe('SettingsModal', () => {
       'karvi-theme-light',
       'karvi-theme-dark',
     ]);
+    // The group is no stop of its own for a listener, so no role query finds it.
+    const group = screen.UNSAFE_getByProps({accessibilityRole: 'radiogroup'});
+    const heading = screen.getByRole('header', {name: en.appearanceTitle});
+    expect(group.props['aria-labelledby']).toBe(heading.props.nativeID);
+    expect(heading.props.nativeID).toBeTruthy();
     for (const [value, name] of [
       ['system', 'System'],
       ['light', 'Light'],
       ['dark', 'Dark'],
     ]) {
-      expect(screen.getByRole('button', {name}).props.testID).toBe(
+      expect(within(group).getByRole('radio', {name}).props.testID).toBe(
         `karvi-theme-${value}`,
       );
     }
+    expect(
+      screen.queryAllByRole('button', {name: /System|Light|Dark/}),
+    ).toEqual([]);
   });
 
   test.each<ThemePreference>(['system', 'light', 'dark'])(
@@ -180,19 +188,21 @@ describe('SettingsModal', () => {
   test('the highlight follows themePreference when it changes', () => {
     const props = settingsProps('system');
     render(<SettingsModal {...props} />);
-    expect(screen.getByTestId('karvi-theme-system')).toBeSelected();
-    expect(screen.getByTestId('karvi-theme-dark')).not.toBeSelected();
+    const checkedIds = () =>
+      screen
+        .getAllByRole('radio', {checked: true})
+        .map(option => option.props.testID);
+    expect(checkedIds()).toEqual(['karvi-theme-system']);
 
     screen.rerender(<SettingsModal {...props} themePreference="dark" />);
 
-    expect(screen.getByTestId('karvi-theme-dark')).toBeSelected();
+    expect(checkedIds()).toEqual(['karvi-theme-dark']);
     expect(screen.getByTestId('karvi-theme-dark')).toHaveStyle({
       backgroundColor: LIGHT_PALETTE.primaryPressed,
     });
     expect(screen.getByText('Dark')).toHaveStyle({
       color: LIGHT_PALETTE.onPrimary,
     });
-    expect(screen.getByTestId('karvi-theme-system')).not.toBeSelected();
     expect(screen.getByTestId('karvi-theme-system')).toHaveStyle({
       backgroundColor: LIGHT_PALETTE.cardMuted,
     });
@@ -207,7 +217,8 @@ describe('SettingsModal', () => {
       'Version',
       '2.4.1',
       'Application package ID',
-      'net.tesselink.karvi',
+      // A narrow line may break it after a dot, nowhere else.
+      'net.\u200Btesselink.\u200Bkarvi',
       en.rateRequest,
     ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();

@@ -62,7 +62,7 @@ const af: LabelSet = {
   shareFailed: 'Kon nie die PDF voorberei om te deel nie.',
   photoHint: "'n Duidelike foto van die hele voertuig werk die beste.",
   photoPrivacy:
-    "Jou foto word slegs vir herkenning na Tesselink gestuur wanneer jy 'n skatting begin.",
+    "Jou foto word eers na Tesselink gestuur vir herkenning wanneer jy 'n skatting begin.",
   showDetails: 'Wys besonderhede',
   hideDetails: 'Versteek besonderhede',
   searchMarket: 'Soek land of geldeenheid',

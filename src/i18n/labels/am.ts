@@ -55,7 +55,7 @@ const am: LabelSet = {
   reportTitle: 'Karvi',
   reportSubtitle: 'በፎቶ ላይ የተመሠረተ ግምት',
   reportGenerated: 'የተዘጋጀበት ጊዜ',
-  reportFooter: 'ይህ ረቂቅ ግምት ብቻ ነው፤ የባለሙያ ፍተሻን አይተካም።',
+  reportFooter: 'ይህ ግምታዊ ዋጋ ብቻ ነው፤ የባለሙያ ፍተሻን አይተካም።',
   shareFailed: 'PDFን ለማጋራት ማዘጋጀት አልተቻለም።',
   photoHint: 'ሙሉውን ተሽከርካሪ በግልጽ የሚያሳይ ፎቶ የተሻለ ውጤት ይሰጣል።',
   photoPrivacy: 'ፎቶዎ ለመለየት ወደ Tesselink የሚላከው ግምቱን ሲጀምሩ ብቻ ነው።',

@@ -8,9 +8,9 @@ const bg: LabelSet = {
   noPhoto: 'Няма избрана снимка',
   takePhoto: 'Заснемане на снимка',
   uploadPhoto: 'Качване на снимка',
-  analyze: 'Разпознаване на превозното средство',
+  analyze: 'Разпознаване на МПС',
   thinking: 'Тече разпознаване',
-  checkAnotherVehicle: 'Проверка на друго превозно средство',
+  checkAnotherVehicle: 'Проверка на друго МПС',
   sharePdf: 'Споделяне на PDF отчет',
   sharing: 'Подготовка на PDF отчет',
   selectPhotoFirst: 'Първо изберете снимка на превозното средство.',
@@ -65,7 +65,7 @@ const bg: LabelSet = {
     'Снимката се изпраща на Tesselink за разпознаване само когато стартирате оценка.',
   showDetails: 'Показване на подробности',
   hideDetails: 'Скриване на подробностите',
-  searchMarket: 'Търси държава или валута',
+  searchMarket: 'Търсете страна или валута',
 };
 
 export default bg;

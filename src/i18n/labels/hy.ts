@@ -11,7 +11,7 @@ const hy: LabelSet = {
   analyze: 'Ճանաչել մեքենան',
   thinking: 'Մեքենան ճանաչվում է',
   checkAnotherVehicle: 'Ստուգել այլ մեքենա',
-  sharePdf: 'Կիսվել PDF հաշվետվությամբ',
+  sharePdf: 'Կիսվել PDF-ով',
   sharing: 'PDF հաշվետվությունը պատրաստվում է',
   selectPhotoFirst: 'Նախ ընտրեք մեքենայի լուսանկարը։',
   connectionError: 'Չհաջողվեց միանալ սերվերին։',

@@ -31,8 +31,8 @@ const lt: LabelSet = {
   versionLabel: 'Versija',
   packageLabel: 'Programos paketo ID',
   rateRequest: 'Jei programa jums naudinga, įvertinkite ją parduotuvėje.',
-  rateGooglePlay: 'Įvertinti „Google Play“ parduotuvėje',
-  rateRuStore: 'Įvertinti „RuStore“ parduotuvėje',
+  rateGooglePlay: 'Įvertinti „Google Play“',
+  rateRuStore: 'Įvertinti „RuStore“',
   privacyPolicy: 'Privatumo politika',
   cameraDisabledTitle: 'Fotoaparatas išjungtas',
   cameraDisabledMessage:

@@ -61,7 +61,7 @@ const nl: LabelSet = {
   shareFailed: 'Het PDF-bestand kon niet worden voorbereid om te delen.',
   photoHint: 'Een scherpe foto van het hele voertuig werkt het best.',
   photoPrivacy:
-    'Je foto wordt alleen naar Tesselink gestuurd voor herkenning wanneer je een schatting start.',
+    'Je foto wordt pas naar Tesselink gestuurd voor herkenning als je een schatting start.',
   showDetails: 'Details bekijken',
   hideDetails: 'Details verbergen',
   searchMarket: 'Land of valuta zoeken',

@@ -62,7 +62,7 @@ const no: LabelSet = {
   shareFailed: 'Kunne ikke klargjøre PDF-filen for deling.',
   photoHint: 'Et skarpt bilde av hele kjøretøyet gir best resultat.',
   photoPrivacy:
-    'Bildet ditt sendes bare til Tesselink for gjenkjenning når du starter en verdivurdering.',
+    'Bildet ditt sendes til Tesselink for gjenkjenning først når du starter en verdivurdering.',
   showDetails: 'Vis detaljer',
   hideDetails: 'Skjul detaljer',
   searchMarket: 'Søk etter land eller valuta',

@@ -62,7 +62,7 @@ const sw: LabelSet = {
   shareFailed: 'Imeshindwa kuandaa PDF ili kuishiriki.',
   photoHint: 'Picha iliyo wazi ya gari zima inafaa zaidi.',
   photoPrivacy:
-    'Picha yako hutumwa kwa Tesselink kwa utambuzi tu unapoanzisha tathmini.',
+    'Picha yako hutumwa kwa Tesselink kwa ajili ya utambuzi pale tu unapoanzisha tathmini.',
   showDetails: 'Onyesha maelezo zaidi',
   hideDetails: 'Ficha maelezo',
   searchMarket: 'Tafuta nchi au sarafu',
