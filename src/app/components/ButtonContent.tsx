@@ -18,8 +18,11 @@ type Props = {
   iconStyle?: StyleProp<ViewStyle>;
 };
 
-/** An icon followed by its label, side by side and centred. */
-export function ButtonContent({
+/**
+ * An icon followed by its label, side by side and centred. Memoised: a
+ * button whose state changes (busy, disabled) keeps its content as it was.
+ */
+export const ButtonContent = React.memo(function ButtonContentView({
   icon: IconGlyph,
   label,
   color,
@@ -35,7 +38,7 @@ export function ButtonContent({
       </Text>
     </View>
   );
-}
+});
 
 const rowStyle = {
   flexDirection: 'row',
