@@ -1,6 +1,6 @@
 // The preview's font scale (`?fontScale=`), on a page of probe texts
-// (web/textScalingProbe.tsx): what the app reads of it, and text drawn at
-// the sizes Android draws it at.
+// (web/textScalingProbe.tsx): what the app reads of it, text drawn at the
+// sizes Android draws it at, and long words broken at a hyphen.
 import {mkdtempSync, rmSync} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -131,8 +131,6 @@ test.describe('the preview font scale', () => {
     expect(
       Object.fromEntries(Object.keys(expected).map(id => [id, sizes(id)])),
     ).toEqual(expected);
-    // Android's hyphenation, in the page's language.
-    expect(drawn.hyphenated.hyphens).toBe('auto');
   });
 
   test('at scale 1 every text keeps its own sizes', async ({page}) => {
@@ -141,5 +139,81 @@ test.describe('the preview font scale', () => {
       15, 15, 15,
     ]);
     expect(drawn.unsized.fontSize).toBe(14);
+  });
+});
+
+test.describe('the preview hyphenation, in the page language (de)', () => {
+  const SHY = '\u00AD';
+
+  test('a text that asks for it is drawn with soft hyphens, the texts inside it too', async ({
+    page,
+  }) => {
+    const {drawn} = await probe(page, '');
+    const text = (id: string) =>
+      page.getByTestId(id).evaluate(element => element.textContent);
+    expect(await text('hyphenated')).toBe(
+      [
+        'Fahr',
+        'zeug',
+        'be',
+        'wer',
+        'tung Da',
+        'ten',
+        'schutz',
+        'er',
+        'klä',
+        'rung',
+      ].join(SHY),
+    );
+    expect(await text('unhyphenated')).toBe('Fahrzeugbewertung');
+    // The patterns alone decide, not the browser's dictionaries.
+    expect(drawn.hyphenated.hyphens).toBe('manual');
+    expect(drawn.unhyphenated.hyphens).toBe('manual');
+    // What a user or a test finds is the text as written.
+    await expect(
+      page.getByText('Fahrzeugbewertung', {exact: true}),
+    ).toHaveCount(2);
+  });
+
+  test('a word wider than its line breaks at a hyphen, and copies as written', async ({
+    page,
+    context,
+  }) => {
+    await probe(page, '?fontScale=2');
+    const lines = await page.getByTestId('narrow').evaluate(element => {
+      const node = element.firstChild!;
+      const text = node.textContent ?? '';
+      const found: {top: number; text: string}[] = [];
+      for (let index = 0; index < text.length; index++) {
+        const range = document.createRange();
+        range.setStart(node, index);
+        range.setEnd(node, index + 1);
+        // A letter that starts a line also reports a box at the end of the last.
+        const rect = [...range.getClientRects()]
+          .filter(box => box.width > 0)
+          .at(-1);
+        const last = found.at(-1);
+        if (rect && last && Math.abs(rect.top - last.top) < 2) {
+          last.text += text[index];
+        } else if (rect) {
+          found.push({top: rect.top, text: text[index]});
+        } else if (last) {
+          last.text += text[index];
+        }
+      }
+      return found.map(line => line.text);
+    });
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.slice(0, -1).filter(line => !line.endsWith(SHY))).toEqual([]);
+    expect(lines.join('')).toBe(
+      ['Fahr', 'zeug', 'be', 'wer', 'tung'].join(SHY),
+    );
+
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByTestId('narrow').selectText();
+    await page.keyboard.press('Control+C');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'Fahrzeugbewertung',
+    );
   });
 });

@@ -1,6 +1,7 @@
 // The browser's react-native: react-native-web plus the few names that
 // libraries import from react-native and react-native-web lacks.
 import {
+  createContext,
   createElement,
   forwardRef,
   useContext,
@@ -19,6 +20,7 @@ import {
   TextInput as WebTextInput,
 } from 'react-native-web';
 import {browserVehicleReport} from './browserHost';
+import {hyphenate, hyphenationLoaded} from './hyphenation';
 import {
   fontScaleOf,
   scaledSizes,
@@ -167,12 +169,33 @@ type AndroidTextProps = {
   android_hyphenationFrequency?: 'none' | 'normal' | 'full';
 };
 
-// Android hyphenates by the text's locale; the browser by the page's `lang`.
+// Android hyphenates by the text's locale; the browser by the page's `lang`,
+// with dictionaries that Debian's chromium lacks. Where the preview has the
+// language's patterns, the text carries its own break points (soft hyphens)
+// and the browser's are left out, so every browser breaks alike.
 const HYPHENS = {
   none: {hyphens: 'manual'},
   normal: {hyphens: 'auto'},
   full: {hyphens: 'auto'},
 } as unknown as Record<string, TextStyle>;
+const OWN_HYPHENS = {hyphens: 'manual'} as unknown as TextStyle;
+
+/** Null outside a text; inside, whether the outermost text hyphenates. */
+const HyphenationContext = createContext<boolean | null>(null);
+
+type TextChildren = ComponentProps<typeof WebText>['children'];
+
+/** Soft hyphens in the strings a text draws; nested texts draw their own. */
+function withBreakPoints(children: TextChildren): TextChildren {
+  if (typeof children === 'string') {
+    return hyphenate(children);
+  }
+  return Array.isArray(children)
+    ? children.map(child =>
+        typeof child === 'string' ? hyphenate(child) : child,
+      )
+    : children;
+}
 
 /**
  * Sizes as Android draws them: font size, line height and letter spacing
@@ -200,19 +223,35 @@ export const Text = forwardRef<
     WebStyleSheet.flatten(props.style) ?? {},
     outer,
   );
+  // As on Android, the outermost text's frequency holds for the texts inside.
+  const outerHyphenates = useContext(HyphenationContext);
+  const hyphenates =
+    outerHyphenates ?? (hyphenation === 'normal' || hyphenation === 'full');
+  const ownBreakPoints = hyphenates && hyphenationLoaded();
   return createElement(
-    TextScalingContext.Provider,
-    {value: scaling},
-    createElement(WebText, {
-      ...rest,
-      ref,
-      style: [
-        TEXT_LOOK,
-        hyphenation ? HYPHENS[hyphenation] : null,
-        props.style,
-        drawnSizes(scaling),
-      ],
-    }),
+    HyphenationContext.Provider,
+    {value: hyphenates},
+    createElement(
+      TextScalingContext.Provider,
+      {value: scaling},
+      createElement(WebText, {
+        ...rest,
+        ref,
+        style: [
+          TEXT_LOOK,
+          ownBreakPoints
+            ? OWN_HYPHENS
+            : hyphenation
+              ? HYPHENS[hyphenation]
+              : null,
+          props.style,
+          drawnSizes(scaling),
+        ],
+        children: ownBreakPoints
+          ? withBreakPoints(rest.children)
+          : rest.children,
+      }),
+    ),
   );
 });
 Text.displayName = 'Text';

@@ -1,5 +1,5 @@
-// A page of texts for the journey that checks how the preview scales text
-// (e2e/textScaling.test.ts); not part of the preview itself.
+// A page of texts for the journey that checks how the preview scales and
+// hyphenates text (e2e/textScaling.test.ts); not part of the preview itself.
 import React from 'react';
 import {
   AppRegistry,
@@ -11,11 +11,13 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import {loadHyphenation} from './hyphenation';
 
 const styles = StyleSheet.create({
   sized: {fontSize: 15, lineHeight: 20, letterSpacing: 1},
   small: {fontSize: 10},
   field: {fontSize: 16},
+  narrow: {width: 90},
 });
 
 function Probe() {
@@ -49,6 +51,14 @@ function Probe() {
         No cap
       </Text>
       <Text testID="hyphenated" android_hyphenationFrequency="normal">
+        Fahrzeugbewertung{' '}
+        <Text testID="hyphenated-nested">Datenschutzerklärung</Text>
+      </Text>
+      <Text testID="unhyphenated">Fahrzeugbewertung</Text>
+      <Text
+        testID="narrow"
+        android_hyphenationFrequency="normal"
+        style={styles.narrow}>
         Fahrzeugbewertung
       </Text>
       <TextInput testID="field" style={styles.field} />
@@ -62,6 +72,8 @@ function Probe() {
 }
 
 AppRegistry.registerComponent('probe', () => Probe);
-AppRegistry.runApplication('probe', {
-  rootTag: document.getElementById('root'),
-});
+loadHyphenation(document.documentElement.lang).then(() =>
+  AppRegistry.runApplication('probe', {
+    rootTag: document.getElementById('root'),
+  }),
+);
