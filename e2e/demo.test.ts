@@ -1,5 +1,5 @@
 import {expect, test} from './fixtures';
-import {backgroundOf, screenshot} from './support';
+import {backgroundOf, screenshot, textOf} from './support';
 
 test('?demo=1 starts dark with the demo photo and gives the canned result', async ({
   page,
@@ -20,7 +20,7 @@ test('?demo=1 starts dark with the demo photo and gives the canned result', asyn
   await page.getByTestId('karvi-analyze').click();
   const result = page.getByTestId('karvi-result');
   await result.waitFor();
-  const text = (await result.textContent()) ?? '';
+  const text = await textOf(result);
   expect(text).toMatch(/Nissan Murano/);
   // The range may break after its dash (a zero-width space).
   expect(text.replace(/\s/g, ' ')).toMatch(/1 700 000-\u200B2 700 000/);

@@ -25,26 +25,37 @@ type Size = SweepSize;
 export const shotPath = (state: State, size: Size, key: string) =>
   path.join(OUT, `${state}-${sweepSizeName(size)}-${key}.png`);
 
+/** The sweep's lists of words broken inside that do not fail it. */
+export const LEFT_TO_HYPHENATION = 'left-to-hyphenation';
+export const WIDER_THAN_THEIR_LINE = 'wider-than-their-line';
+const LISTS = {
+  [LEFT_TO_HYPHENATION]:
+    'longer than their line in a language without patterns here, hyphenated on the phone',
+  [WIDER_THAN_THEIR_LINE]:
+    'wider than their line at every hyphen their patterns allow, broken here and on the phone',
+};
+
 /**
- * Gathers the words the sweep's pages found longer than their line where only
- * hyphenation would help (one file per page) into one list; prints its length.
+ * Gathers each list the sweep's pages wrote (one file per page) into one
+ * file; prints its length.
  */
-function listLeftToHyphenation(since: number) {
-  const folder = path.join(OUT, 'left-to-hyphenation');
-  const files = existsSync(folder)
-    ? readdirSync(folder)
-        .map(file => path.join(folder, file))
-        .filter(file => statSync(file).mtimeMs >= since)
-    : [];
-  const words = files
-    .flatMap(file => readFileSync(file, 'utf8').split('\n'))
-    .sort();
-  const list = path.join(OUT, 'left-to-hyphenation.txt');
-  writeFileSync(list, words.join('\n'));
-  console.log(
-    `languages sweep: ${words.length} words longer than their line, ` +
-      `hyphenated on the phone and broken here (${path.relative(process.cwd(), list)})`,
-  );
+function gatherLists(since: number) {
+  for (const [list, meaning] of Object.entries(LISTS)) {
+    const folder = path.join(OUT, list);
+    const files = existsSync(folder)
+      ? readdirSync(folder)
+          .map(file => path.join(folder, file))
+          .filter(file => statSync(file).mtimeMs >= since)
+      : [];
+    const words = files
+      .flatMap(file => readFileSync(file, 'utf8').split('\n'))
+      .sort();
+    const gathered = path.join(OUT, `${list}.txt`);
+    writeFileSync(gathered, words.join('\n'));
+    console.log(
+      `languages sweep: ${words.length} words ${meaning} (${path.relative(process.cwd(), gathered)})`,
+    );
+  }
 }
 
 /**
@@ -79,7 +90,7 @@ export async function makeContactSheets(
     await browser.close();
     await new Promise<void>(resolve => proxy.close(() => resolve()));
   }
-  listLeftToHyphenation(since);
+  gatherLists(since);
   const times = CATALOG_KEYS.flatMap(key =>
     SWEEP_SIZES.map(size => shotPath('market', size, key)),
   )

@@ -2,8 +2,8 @@
 // size, a common phone size and a tablet size, also with larger text
 // (e2e/largeTextSweep.ts): the result with details open, the settings dialog
 // and the market picker must show no clipped or overflowing text, no text
-// outside its box, no field hint cut by its field, no word broken inside and
-// no control outside the window. Stacked result tiles must take the price
+// outside its box, no field hint cut by its field, no word broken inside
+// other than at a hyphen and no control outside the window. Stacked result tiles must take the price
 // block's width and tiles side by side half the row each, and the picker's
 // search field must not move as its list empties while the user types.
 // Screenshots land in e2e/artifacts/languages/, and after the run one
@@ -13,8 +13,20 @@ import path from 'node:path';
 import type {Page} from '@playwright/test';
 import {LABEL_CATALOG} from '../src/i18n/catalog';
 import {CATALOG_KEYS, type CatalogKey} from '../src/i18n/catalogKeys';
+import {
+  hasHyphenationPatterns,
+  hyphenatorFor,
+  SOFT_HYPHEN,
+  withoutSoftHyphens,
+} from '../web/hyphenation';
 import {expect, test} from './fixtures';
-import {OUT, shotPath, type State} from './languageSheets';
+import {
+  LEFT_TO_HYPHENATION,
+  OUT,
+  shotPath,
+  WIDER_THAN_THEIR_LINE,
+  type State,
+} from './languageSheets';
 import {
   findTextOutsideItsBox,
   FONT_SCALES,
@@ -27,16 +39,26 @@ import {boxOf, estimateShownPhoto, settle} from './support';
 /**
  * What is wrong with the layout in the open dialog, or on the screen when none
  * is open: text whose content is wider or taller than its box, text cut by a
- * clipping ancestor, a word the browser had to break inside, and controls
- * outside the window. Runs in the page.
+ * clipping ancestor, a word the browser had to break inside other than at a
+ * soft hyphen, and controls outside the window. `hyphenates`: the preview has
+ * the language's patterns. Runs in the page.
  */
-function findLayoutProblems(lang: string): string[] {
+function findLayoutProblems({
+  lang,
+  hyphenates,
+}: {
+  lang: string;
+  hyphenates: boolean;
+}): string[] {
   const HYPHENATION = 'hyphenated on the phone: ';
+  const NO_FIT = 'broken on the phone too: ';
+  const SHY = '\u00AD';
+  const asWritten = (text: string) => text.replaceAll(SHY, '');
   const found: string[] = [];
   const root = document.querySelector('[aria-modal="true"]') ?? document.body;
   const name = (element: Element) =>
     element.getAttribute('data-testid') ??
-    JSON.stringify((element.textContent ?? '').slice(0, 40));
+    JSON.stringify(asWritten(element.textContent ?? '').slice(0, 40));
   const shown = (element: Element) => {
     const box = element.getBoundingClientRect();
     return (
@@ -144,16 +166,42 @@ function findLayoutProblems(lang: string): string[] {
     }
   }
 
-  // A word the browser had to break: one word on more than one line. Han,
-  // kana and Hangul break between any two characters by design.
+  // A word the browser had to break: one word on more than one line, other
+  // than at a soft hyphen (drawn as a hyphen). Han, kana and Hangul break
+  // between any two characters by design.
   const segmenter = new Intl.Segmenter(lang, {granularity: 'word'});
   const breaksAnywhere =
     /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
+  const breaksAtHyphensOnly = (node: Node, start: number, word: string) => {
+    let top: number | undefined;
+    for (let index = 0; index < word.length; index++) {
+      const range = document.createRange();
+      range.setStart(node, start + index);
+      range.setEnd(node, start + index + 1);
+      // A letter that starts a line also reports a box at the end of the last.
+      const box = [...range.getClientRects()]
+        .filter(rect => rect.width > 0)
+        .at(-1);
+      if (!box) {
+        continue;
+      }
+      const line = Math.round(box.top / 4);
+      if (top !== undefined && line !== top && word[index - 1] !== SHY) {
+        return false;
+      }
+      top = line;
+    }
+    return true;
+  };
   // A word longer than its whole line, in a text that asks for hyphenation
-  // and in a language this browser cannot hyphenate (Chromium downloads its
-  // dictionaries), breaks anywhere here and at a hyphen on the phone.
+  // and in a language the preview has no patterns for (nor this browser a
+  // dictionary), breaks anywhere here and at a hyphen on the phone.
   const wordLeftToHyphenation = (element: Element | null, word: string) => {
-    if (!element || getComputedStyle(element).hyphens !== 'auto') {
+    if (
+      hyphenates ||
+      !element ||
+      getComputedStyle(element).hyphens !== 'auto'
+    ) {
       return false;
     }
     const style = getComputedStyle(element);
@@ -185,6 +233,40 @@ function findLayoutProblems(lang: string): string[] {
     }
     return hyphenated >= whole - 0.5 && whole > line.clientWidth - 0.5;
   };
+  // A word whose patterns leave a piece longer than its whole line breaks
+  // inside there, here as on the phone, which hyphenates by the same patterns.
+  const pieceWiderThanLine = (element: Element | null, word: string) => {
+    if (!hyphenates || !element) {
+      return false;
+    }
+    const style = getComputedStyle(element);
+    const probe = document.createElement('span');
+    Object.assign(probe.style, {
+      position: 'absolute',
+      visibility: 'hidden',
+      fontFamily: style.fontFamily,
+      fontSize: style.fontSize,
+      fontWeight: style.fontWeight,
+      fontStyle: style.fontStyle,
+      letterSpacing: style.letterSpacing,
+      textTransform: style.textTransform,
+      whiteSpace: 'pre',
+    });
+    element.append(probe);
+    const pieces = word.split(SHY);
+    const widest = Math.max(
+      ...pieces.map((piece, index) => {
+        probe.textContent = index < pieces.length - 1 ? `${piece}-` : piece;
+        return probe.getBoundingClientRect().width;
+      }),
+    );
+    probe.remove();
+    let line: Element = element;
+    while (getComputedStyle(line).display === 'inline' && line.parentElement) {
+      line = line.parentElement;
+    }
+    return widest > line.clientWidth - 0.5;
+  };
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node.textContent ?? '';
@@ -200,9 +282,16 @@ function findLayoutProblems(lang: string): string[] {
           .filter(rect => rect.width > 0)
           .map(rect => Math.round(rect.top / 4)),
       );
-      if (tops.size > 1) {
+      if (
+        tops.size > 1 &&
+        !breaksAtHyphensOnly(node, part.index, part.segment)
+      ) {
+        const where = `breaks inside (${name(node.parentElement ?? root)})`;
         found.push(
-          `${wordLeftToHyphenation(node.parentElement, part.segment) ? HYPHENATION : ''}the word ${JSON.stringify(part.segment)} breaks inside (${name(node.parentElement ?? root)})`,
+          pieceWiderThanLine(node.parentElement, part.segment)
+            ? // As drawn, soft hyphens kept: checked against the patterns.
+              `${NO_FIT}the word ${JSON.stringify(part.segment)} ${where}`
+            : `${wordLeftToHyphenation(node.parentElement, part.segment) ? HYPHENATION : ''}the word ${JSON.stringify(asWritten(part.segment))} ${where}`,
         );
       }
     }
@@ -286,7 +375,10 @@ async function sweep(page: Page, key: CatalogKey, fontScale: number) {
     `/?locale=${encodeURIComponent(key)}&demo=1&theme=light${fontScaleQuery(size)}`,
   );
   const check = async (state: State) => {
-    for (const problem of await page.evaluate(findLayoutProblems, language)) {
+    for (const problem of await page.evaluate(findLayoutProblems, {
+      lang: language,
+      hyphenates: hasHyphenationPatterns(language),
+    })) {
       problems.push(`${state}: ${problem}`);
     }
     for (const problem of await page.evaluate(findTextOutsideItsBox)) {
@@ -335,26 +427,53 @@ async function sweep(page: Page, key: CatalogKey, fontScale: number) {
       `market: the search field moves by ${(empty.y - full.y).toFixed(1)} while typing`,
     );
   }
-  // Listed for the contact sheets' report (e2e/languageSheets.ts).
-  const hyphenation = 'hyphenated on the phone: ';
-  const left = problems.filter(problem => problem.includes(hyphenation));
-  if (left.length > 0) {
-    const folder = path.join(OUT, 'left-to-hyphenation');
-    mkdirSync(folder, {recursive: true});
-    writeFileSync(
-      path.join(folder, `${key}-${sweepSizeName(size)}.txt`),
-      left
-        .map(
-          problem =>
-            `${key} ${sweepSizeName(size)} ${problem.replace(hyphenation, '')}`,
-        )
-        .join('\n'),
-    );
+  // Listed for the contact sheets' report (e2e/languageSheets.ts): words
+  // left to the phone's hyphenation, and words no hyphen of their patterns
+  // fits in their line, where the preview drew the patterns' hyphens.
+  const hyphenator = await hyphenatorFor(language);
+  const listed = {
+    [LEFT_TO_HYPHENATION]: [] as string[],
+    [WIDER_THAN_THEIR_LINE]: [] as string[],
+  };
+  const failing: string[] = [];
+  const sized = `${key} ${sweepSizeName(size)}`;
+  for (const problem of problems) {
+    const drawn =
+      /^(\w+): broken on the phone too: the word ("(?:[^"\\]|\\.)*")(.*)$/.exec(
+        problem,
+      );
+    if (drawn) {
+      const [, state, quoted, rest] = drawn;
+      const word = JSON.parse(quoted) as string;
+      const written = withoutSoftHyphens(word);
+      if (hyphenator?.(written) === word) {
+        listed[WIDER_THAN_THEIR_LINE].push(
+          `${sized} ${state}: the word ${JSON.stringify(written)} (${word.replaceAll(SOFT_HYPHEN, '-')})${rest}`,
+        );
+      } else {
+        failing.push(
+          `${state}: the word ${JSON.stringify(written)} is drawn without its patterns' hyphens${rest}`,
+        );
+      }
+    } else if (problem.includes(': hyphenated on the phone: ')) {
+      listed[LEFT_TO_HYPHENATION].push(
+        `${sized} ${problem.replace('hyphenated on the phone: ', '')}`,
+      );
+    } else {
+      failing.push(problem);
+    }
   }
-  expect(
-    problems.filter(problem => !problem.includes(hyphenation)),
-    'layout problems',
-  ).toEqual([]);
+  for (const [list, lines] of Object.entries(listed)) {
+    if (lines.length > 0) {
+      const folder = path.join(OUT, list);
+      mkdirSync(folder, {recursive: true});
+      writeFileSync(
+        path.join(folder, `${key}-${sweepSizeName(size)}.txt`),
+        lines.join('\n'),
+      );
+    }
+  }
+  expect(failing, 'layout problems').toEqual([]);
 }
 
 test.describe('every language in the demo mode', () => {

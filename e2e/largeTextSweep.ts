@@ -49,7 +49,9 @@ export function findTextOutsideItsBox(): string[] {
   const root = document.querySelector('[aria-modal="true"]') ?? document.body;
   const name = (element: Element) =>
     element.getAttribute('data-testid') ??
-    JSON.stringify((element.textContent ?? '').slice(0, 40));
+    JSON.stringify(
+      (element.textContent ?? '').replaceAll('\u00AD', '').slice(0, 40),
+    );
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     if ((node.textContent ?? '').trim() === '' || !node.parentElement) {

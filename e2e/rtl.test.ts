@@ -224,7 +224,11 @@ function drawnTexts(page: Page): Promise<DrawnText[]> {
           (node.textContent ?? '').trim() !== '',
       );
       if (own) {
-        found.push({text: element.textContent ?? '', dir: direction(element)});
+        // As written: the preview draws long words with soft hyphens.
+        found.push({
+          text: (element.textContent ?? '').replaceAll('\u00AD', ''),
+          dir: direction(element),
+        });
       }
       if (
         element instanceof HTMLInputElement &&

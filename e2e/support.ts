@@ -77,6 +77,14 @@ export async function screenshot(
   await page.screenshot({path: path.join(ARTIFACTS, `${name}.png`)});
 }
 
+/**
+ * A text as the app wrote it: the preview draws long words with soft hyphens
+ * (web/hyphenation.ts), which `textContent` keeps.
+ */
+export async function textOf(locator: Locator): Promise<string> {
+  return ((await locator.textContent()) ?? '').replaceAll('\u00AD', '');
+}
+
 /** Picks a photo through the library button's file chooser. */
 export async function pickPhoto(page: Page, file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -91,7 +99,7 @@ export async function estimateShownPhoto(page: Page): Promise<string> {
   await page.getByTestId('karvi-analyze').click();
   const result = page.getByTestId('karvi-result');
   await result.waitFor();
-  return (await result.getByRole('heading').first().textContent()) ?? '';
+  return textOf(result.getByRole('heading').first());
 }
 
 /** Picks the photo, starts the estimate and waits for the result; gives its title. */

@@ -63,26 +63,39 @@ export function hasHyphenationPatterns(lang: string): boolean {
   return Object.hasOwn(PATTERNS, primaryLanguage(lang));
 }
 
+/**
+ * The language's hyphenation (a BCP 47 tag): the text with a soft hyphen at
+ * every point its patterns allow a break. Null without patterns, or when they
+ * fail to load.
+ */
+export async function hyphenatorFor(
+  lang: string,
+): Promise<HyphenationFunctionSync | null> {
+  const patterns = PATTERNS[primaryLanguage(lang)];
+  if (!patterns) {
+    return null;
+  }
+  try {
+    const {default: definition} = await patterns();
+    return createHyphenator(definition, {
+      html: false,
+    }) as HyphenationFunctionSync;
+  } catch {
+    return null;
+  }
+}
+
 let hyphenator: HyphenationFunctionSync | null = null;
 
 /**
  * Loads the patterns of the page's language, before the first drawing: a text
- * drawn before them would keep its long words whole. Without patterns, or
- * when they fail to load, text is drawn as it is.
+ * drawn before them would keep its long words whole. Without them text is
+ * drawn as it is.
  */
 export async function loadHyphenation(lang: string): Promise<void> {
-  const patterns = PATTERNS[primaryLanguage(lang)];
-  if (!patterns) {
-    return;
-  }
-  try {
-    const {default: definition} = await patterns();
-    hyphenator = createHyphenator(definition, {
-      html: false,
-    }) as HyphenationFunctionSync;
+  hyphenator = await hyphenatorFor(lang);
+  if (hyphenator) {
     copyWithoutSoftHyphens();
-  } catch {
-    hyphenator = null;
   }
 }
 
