@@ -67,6 +67,47 @@ async function isKnownLowContrast(
   return computed === cssRgb(LIGHT_PALETTE.muted);
 }
 
+/**
+ * The controls whose visible text the engine still finds missing from their
+ * name once the text is as the app wrote it. The preview draws long words
+ * with soft hyphens (web/hyphenation.ts), and this engine version splits a
+ * word at one; the phone's text has none.
+ */
+async function stillMismatchedAsWritten(page: Page): Promise<Set<string>> {
+  const targets = await page.evaluate(async () => {
+    const walker = document.createTreeWalker(
+      document.body,
+      NodeFilter.SHOW_TEXT,
+    );
+    const drawn = new Map<Text, string>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node as Text;
+      if (text.data.includes('\u00AD')) {
+        drawn.set(text, text.data);
+        text.data = text.data.replaceAll('\u00AD', '');
+      }
+    }
+    try {
+      const results = await (
+        window as unknown as {
+          axe: {run(context: Document, options: object): Promise<AxeResults>};
+        }
+      ).axe.run(document, {
+        runOnly: ['label-content-name-mismatch'],
+        resultTypes: ['violations'],
+      });
+      return results.violations.flatMap(violation =>
+        violation.nodes.map(node => node.target.join(' ')),
+      );
+    } finally {
+      for (const [text, data] of drawn) {
+        text.data = data;
+      }
+    }
+  });
+  return new Set(targets);
+}
+
 /** The engine's violations on the page as it stands, less the known shortfall. */
 async function violations(page: Page, theme: Theme): Promise<Result[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
@@ -91,6 +132,10 @@ async function violations(page: Page, theme: Theme): Promise<Result[]> {
         }
       }
       nodes = kept;
+    }
+    if (violation.id === 'label-content-name-mismatch') {
+      const asWritten = await stillMismatchedAsWritten(page);
+      nodes = nodes.filter(node => asWritten.has(node.target.join(' ')));
     }
     if (nodes.length > 0) {
       left.push({...violation, nodes});
