@@ -592,7 +592,9 @@ test('start-up figures beside a hello-world bundle', async () => {
 test('the crash library loads with the code, the analytics libraries after the first drawing', async () => {
   // A boot of its own: timing the module factories would skew the figures above.
   const {bundle, packagerMap} = RELEASE_FILES;
-  const {modules = []} = await bootOnce('app', bundle, true);
+  const {modules = []} = await bootOnce('app', bundle, {
+    timeModules: true,
+  });
   const sources = moduleIdsBySource(
     readFileSync(bundle, 'utf8'),
     JSON.parse(readFileSync(packagerMap, 'utf8')),

@@ -1,9 +1,12 @@
 // Prints the start-up figures of the Android release bundle beside a hello
 // world built with the same Metro, settings and hermesc: evaluation, first
 // complete drawing and their sum, medians of fresh processes in alternating
-// order, the ratio and both bytecode sizes; then the modules evaluated
-// before the app's first drawing, by own evaluation time. It never fails on
-// a figure (the machine may be shared).
+// order, the ratio and both bytecode sizes. Each figure twice: as V8 first
+// meets the bundle (compiling it as it runs), and precompiled from a V8 code
+// cache that a warm-up boot left, as the phone runs bytecode hermesc
+// compiled at build time. Then the modules evaluated before the app's first
+// drawing, by own evaluation time. It never fails on a figure (the machine
+// may be shared).
 // Run: npm run measure:startup [-- --runs 21 --built build/android]
 import {execFileSync} from 'node:child_process';
 import {mkdtempSync, readFileSync, statSync} from 'node:fs';
@@ -52,10 +55,18 @@ function build(dir: string, name: string, entryFile: string, map: boolean) {
   return {bundle, bytecode, ...(map ? {map: sourceMap} : {})};
 }
 
+type Boot = {
+  timeModules?: boolean;
+  /** A code cache file to run the bundle from. */
+  cache?: string;
+  /** Where the boot writes the code cache it leaves. */
+  writeCache?: string;
+};
+
 function bootInFreshProcess(
   kind: StartupKind,
   bundle: string,
-  timeModules = false,
+  {timeModules = false, cache, writeCache}: Boot = {},
 ): StartupRun {
   const out = execFileSync(
     process.execPath,
@@ -65,7 +76,9 @@ function bootInFreshProcess(
       path.join(__dirname, 'startupRun.ts'),
       kind,
       bundle,
-      ...(timeModules ? ['modules'] : []),
+      ...(timeModules ? ['--modules'] : []),
+      ...(cache ? ['--cache', cache] : []),
+      ...(writeCache ? ['--write-cache', writeCache] : []),
     ],
     {cwd: ROOT, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit']},
   );
@@ -100,35 +113,77 @@ function main() {
     false,
   );
 
-  const figures: Record<StartupKind, StartupRun[]> = {app: [], hello: []};
+  const bundles: Record<StartupKind, string> = {
+    app: app.bundle,
+    hello: hello.bundle,
+  };
+  // V8 keeps in its cache what a boot compiled: a boot to the first drawing
+  // leaves all that the timed ones run.
+  const caches: Record<StartupKind, string> = {
+    app: path.join(dir, 'index.v8cache'),
+    hello: path.join(dir, 'hello.v8cache'),
+  };
+  for (const kind of ['app', 'hello'] as const) {
+    bootInFreshProcess(kind, bundles[kind], {writeCache: caches[kind]});
+  }
+
+  type Variant = `${StartupKind}${'' | '-precompiled'}`;
+  const variants: Variant[] = [
+    'app',
+    'hello',
+    'app-precompiled',
+    'hello-precompiled',
+  ];
+  const figures = Object.fromEntries(
+    variants.map(variant => [variant, [] as StartupRun[]]),
+  ) as Record<Variant, StartupRun[]>;
   for (let i = 0; i < runs; i++) {
-    const order: StartupKind[] = i % 2 ? ['hello', 'app'] : ['app', 'hello'];
-    for (const kind of order) {
-      figures[kind].push(
-        bootInFreshProcess(kind, kind === 'app' ? app.bundle : hello.bundle),
+    // Rotated, so that no variant always follows the same one.
+    const order = [...variants.slice(i % 4), ...variants.slice(0, i % 4)];
+    for (const variant of order) {
+      const kind: StartupKind = variant.startsWith('app') ? 'app' : 'hello';
+      const precompiled = variant.endsWith('-precompiled');
+      figures[variant].push(
+        bootInFreshProcess(kind, bundles[kind], {
+          ...(precompiled ? {cache: caches[kind]} : {}),
+        }),
       );
     }
   }
-  const medians = (kind: StartupKind) => ({
-    evaluate: median(figures[kind].map(run => run.evaluateMs)),
-    drawing: median(figures[kind].map(run => run.drawingMs)),
-    sum: median(figures[kind].map(run => run.evaluateMs + run.drawingMs)),
+  const medians = (variant: Variant) => ({
+    evaluate: median(figures[variant].map(run => run.evaluateMs)),
+    drawing: median(figures[variant].map(run => run.drawingMs)),
+    sum: median(figures[variant].map(run => run.evaluateMs + run.drawingMs)),
   });
-  const [a, h] = [medians('app'), medians('hello')];
   const row = (name: string, ours: number, base: number, unit: string) =>
     `${name.padEnd(24)} ${ours.toFixed(unit === 'B' ? 0 : 1).padStart(11)} ${unit.padEnd(2)} ${base
       .toFixed(unit === 'B' ? 0 : 1)
       .padStart(
         11,
       )} ${unit.padEnd(2)} ${(ours / base).toFixed(2).padStart(6)} x`;
-  const size = (file: string) => statSync(file).size;
-  console.log(
-    [
-      `medians of ${runs} fresh processes each, in alternating order`,
-      `${''.padEnd(24)} ${'Karvi'.padStart(14)} ${'hello world'.padStart(14)}  ratio`,
+  const rows = (suffix: '' | '-precompiled') => {
+    const [a, h] = [medians(`app${suffix}`), medians(`hello${suffix}`)];
+    return [
       row('evaluate bundle', a.evaluate, h.evaluate, 'ms'),
       row('first complete drawing', a.drawing, h.drawing, 'ms'),
       row('start-up (sum)', a.sum, h.sum, 'ms'),
+    ];
+  };
+  const size = (file: string) => statSync(file).size;
+  const header = `${''.padEnd(24)} ${'Karvi'.padStart(14)} ${'hello world'.padStart(14)}  ratio`;
+  console.log(
+    [
+      `medians of ${runs} fresh processes each, in rotated order`,
+      '',
+      'with compiling (V8 compiles the bundle text as it runs it)',
+      header,
+      ...rows(''),
+      '',
+      'precompiled (from a V8 code cache, compiled before the clock starts, as the phone runs hermesc bytecode)',
+      header,
+      ...rows('-precompiled'),
+      '',
+      header,
       row('hermes bytecode', size(app.bytecode), size(hello.bytecode), 'B'),
     ].join('\n'),
   );
@@ -147,27 +202,41 @@ function main() {
       path.isAbsolute(source) ? path.relative(ROOT, source) : source,
     ]),
   );
-  const timed = Array.from(
-    {length: profiles},
-    () => new Map(bootInFreshProcess('app', app.bundle, true).modules),
-  );
-  const ids = new Set(timed.flatMap(run => [...run.keys()]));
+  const timedBoots = (cache?: string) =>
+    Array.from(
+      {length: profiles},
+      () =>
+        new Map(
+          bootInFreshProcess('app', app.bundle, {
+            timeModules: true,
+            ...(cache ? {cache} : {}),
+          }).modules,
+        ),
+    );
+  const [cold, precompiled] = [timedBoots(), timedBoots(caches.app)];
+  const ids = new Set(precompiled.flatMap(run => [...run.keys()]));
+  const ownMs = (boots: Map<number, number>[], id: number) =>
+    median(boots.map(run => run.get(id) ?? 0));
   const own = [...ids].map(id => ({
     id,
-    ms: median(timed.map(run => run.get(id) ?? 0)),
+    ms: ownMs(precompiled, id),
+    coldMs: ownMs(cold, id),
   }));
   own.sort((x, y) => y.ms - x.ms);
-  const total = own.reduce((sum, {ms}) => sum + ms, 0);
+  const total = (pick: (entry: (typeof own)[number]) => number) =>
+    own.reduce((sum, entry) => sum + pick(entry), 0).toFixed(1);
   console.log(
     [
       '',
-      `modules evaluated before the first drawing: ${ids.size}, ` +
-        `${total.toFixed(1)} ms of own factory time (medians of ${profiles} timed boots)`,
+      `modules evaluated before the first drawing: ${ids.size}, own factory time ` +
+        `${total(entry => entry.ms)} ms precompiled, ${total(entry => entry.coldMs)} ms with compiling ` +
+        `(medians of ${profiles} timed boots each)`,
+      `${'precompiled'.padStart(14)} ${'compiling'.padStart(12)}`,
       ...own
         .slice(0, TOP)
         .map(
-          ({id, ms}) =>
-            `${ms.toFixed(2).padStart(8)} ms  ${names.get(id) ?? `module ${id}`}`,
+          ({id, ms, coldMs}) =>
+            `${ms.toFixed(2).padStart(11)} ms ${coldMs.toFixed(2).padStart(9)} ms  ${names.get(id) ?? `module ${id}`}`,
         ),
     ].join('\n'),
   );

@@ -41,9 +41,27 @@ export type RealmOptions = {
   readonly storage?: Map<string, string>;
 };
 
+export type EvaluateOptions = {
+  /**
+   * V8's code cache of this bundle (from `codeCache`): the bundle is then
+   * compiled from it before the clock starts, and the milliseconds returned
+   * are its run alone, as on the phone, whose bytecode is precompiled.
+   */
+  readonly cachedData?: Buffer;
+};
+
 export type NativeRealm = {
-  /** Runs a bundle file; returns the milliseconds it took (compile and run). */
-  evaluate(file: string): number;
+  /**
+   * Runs a bundle file; returns the milliseconds it took: compile and run, or
+   * the run alone when given a code cache.
+   */
+  evaluate(file: string, options?: EvaluateOptions): number;
+  /**
+   * V8's code cache of the bundle last evaluated, holding every function
+   * compiled so far: taken after a boot, it spares a later boot of the same
+   * bundle the compiling of all that boot ran.
+   */
+  codeCache(): Buffer;
   runApplication(appKey: string, rootTag: number): void;
   /**
    * Resolves with the milliseconds from runApplication to the first commit
@@ -483,18 +501,36 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
     }
   });
   let startedAt = 0;
+  let evaluated: vm.Script | null = null;
 
   Object.assign(context, realmGlobals);
   // The phone's Hermes has no Intl.DisplayNames.
   vm.runInContext('delete Intl.DisplayNames;', context);
 
   return {
-    evaluate(file) {
+    evaluate(file, {cachedData} = {}) {
       const code = readFileSync(file, 'utf8');
+      if (cachedData) {
+        const script = new vm.Script(code, {filename: file, cachedData});
+        if (script.cachedDataRejected) {
+          throw new Error(`V8 rejected the code cache of ${file}`);
+        }
+        evaluated = script;
+        const started = performance.now();
+        runTask(() => script.runInContext(context));
+        return performance.now() - started;
+      }
       const started = performance.now();
       const script = new vm.Script(code, {filename: file});
+      evaluated = script;
       runTask(() => script.runInContext(context));
       return performance.now() - started;
+    },
+    codeCache() {
+      if (!evaluated) {
+        throw new Error('no bundle was evaluated');
+      }
+      return evaluated.createCachedData();
     },
     runApplication(appKey, rootTag) {
       startedAt = performance.now();
