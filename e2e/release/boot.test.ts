@@ -177,6 +177,7 @@ let realm: NativeRealm;
 let evaluateMs = 0;
 let drawingMs = 0;
 let photoFile = '';
+let ranModules: Map<number, number> | null = null;
 const hostCalls: string[] = [];
 
 before(async () => {
@@ -218,6 +219,11 @@ before(async () => {
       },
     },
   });
+  // For measure:bytecode, which module factories the whole run ran (the
+  // timing slows the boot, so only when asked).
+  ranModules = process.env.BOOT_MODULES_RAN
+    ? realm.timeModuleFactories()
+    : null;
   evaluateMs = realm.evaluate(bundle);
   const drawn = realm.drawn(ROOT_TAG, isStartScreen);
   realm.runApplication(appJson.name, ROOT_TAG);
@@ -232,6 +238,12 @@ before(async () => {
 });
 
 after(async () => {
+  if (ranModules && process.env.BOOT_MODULES_RAN) {
+    writeFileSync(
+      process.env.BOOT_MODULES_RAN,
+      JSON.stringify([...ranModules.keys()]),
+    );
+  }
   realm?.close();
   await Promise.all([service?.close(), collector?.close(), proxy?.close()]);
 });
