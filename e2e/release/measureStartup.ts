@@ -240,6 +240,35 @@ function main() {
         ),
     ].join('\n'),
   );
+  // The same time by package (the app's own code by its top folder).
+  const packageOf = (id: number) => {
+    const source = names.get(id) ?? '';
+    return (
+      /^node_modules\/((@[^/]+\/)?[^/]+)\//.exec(source)?.[1] ??
+      (source.split('/').slice(0, 2).join('/') || 'the bundle')
+    );
+  };
+  const packages = new Map<string, {ms: number; coldMs: number}>();
+  for (const {id, ms, coldMs} of own) {
+    const entry = packages.get(packageOf(id)) ?? {ms: 0, coldMs: 0};
+    packages.set(packageOf(id), {
+      ms: entry.ms + ms,
+      coldMs: entry.coldMs + coldMs,
+    });
+  }
+  console.log(
+    [
+      '',
+      'the same by package',
+      ...[...packages]
+        .sort(([, a], [, b]) => b.ms - a.ms)
+        .slice(0, 10)
+        .map(
+          ([name, {ms, coldMs}]) =>
+            `${ms.toFixed(2).padStart(11)} ms ${coldMs.toFixed(2).padStart(9)} ms  ${name}`,
+        ),
+    ].join('\n'),
+  );
 }
 
 main();
