@@ -2,8 +2,8 @@ const {getDefaultConfig, mergeConfig} = require('@react-native/metro-config');
 const {withSentryConfig} = require('@sentry/react-native/metro');
 const fs = require('fs');
 const path = require('path');
-const conventions = require('./scripts/sentryConventionsSubset');
-const {STAND_INS, standInProblems} = require('./scripts/bundleStandIns');
+const conventions = require('./release/sentryConventionsSubset');
+const {STAND_INS, standInProblems} = require('./release/bundleStandIns');
 
 // Stand-ins for library modules the app never reaches; a library upgrade that
 // breaks the reasons they are sound stops the build here (see the README).

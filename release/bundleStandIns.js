@@ -14,7 +14,7 @@ const root = path.resolve(__dirname, '..');
 const loadedByIndex = ({index, importedAs, namesUnusedIn}, modules) =>
   modules.map(([module, standIn]) => ({
     module: `${path.posix.dirname(index)}/${module}`,
-    standIn: `scripts/stand-ins/${standIn}.js`,
+    standIn: `release/stand-ins/${standIn}.js`,
     loadedOnlyBy: [index],
     importedAs,
     namesUnusedIn,
