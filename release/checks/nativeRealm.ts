@@ -11,24 +11,23 @@ import {
   type FabricStandIn,
   type HostView,
 } from './hostTree';
+import {timeModuleFactories} from './moduleFactoryTimes';
+import {createRealmTimers} from './realmTimers';
+import {buildNativeModules} from './nativeModules';
+import {
+  FRAME,
+  INSETS,
+  type Method,
+  type Module,
+  type NativeCall,
+} from './nativeModules/context';
 import {
   createBlobStore,
   createNetworkingModule,
-  type BlobRef,
   type SentRequest,
 } from './networking';
 
-/** The phone the app runs on: a window of 411 × 891 at scale 2.625. */
-const WINDOW = {width: 411, height: 891, scale: 2.625, fontScale: 1};
-const FRAME = {x: 0, y: 0, width: WINDOW.width, height: WINDOW.height};
-const STATUS_BAR_HEIGHT = 24;
-const NAVIGATION_BAR_HEIGHT = 48;
-
-export type NativeCall = {
-  readonly module: string;
-  readonly method: string;
-  readonly args: readonly unknown[];
-};
+export type {NativeCall};
 
 export type RealmOptions = {
   /** Constants and methods of the host module; null: the host has none. */
@@ -79,8 +78,6 @@ export type NativeRealm = {
   close(): void;
 };
 
-type Module = Record<string, unknown>;
-
 export function createNativeRealm(options: RealmOptions): NativeRealm {
   const calls: NativeCall[] = [];
   const missingModules = new Set<string>();
@@ -88,16 +85,10 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
   const errors: unknown[] = [];
   const storage = options.storage ?? new Map<string, string>();
   const callables = new Map<string, () => Module>();
-  const timers = new Map<number, NodeJS.Timeout>();
-  let nextTimer = 1;
   let closed = false;
   const context = vm.createContext({});
 
   const fabric = createFabricStandIn(FRAME);
-  const uiManager = fabric.uiManager as Record<
-    string,
-    (...args: never[]) => unknown
-  >;
 
   // An error thrown by a task the runtime ran goes to the script layer's
   // global handler, as on the phone, and is recorded either way.
@@ -130,6 +121,7 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
     });
   }
 
+  const {schedule, cancel, clearAll: clearTimers} = createRealmTimers(runTask);
   const blobs = createBlobStore();
   const networking = createNetworkingModule({
     route: options.route,
@@ -137,293 +129,27 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
     blobs,
   });
 
-  const record =
-    (module: string, method: string, answer?: (...args: never[]) => unknown) =>
-    (...args: unknown[]) => {
-      calls.push({module, method, args});
-      return answer ? (answer as (...a: unknown[]) => unknown)(...args) : null;
-    };
-
-  /** A module whose every method is recorded; `answers` give the results. */
-  function recorded(
-    name: string,
-    answers: Record<string, (...args: never[]) => unknown>,
-    fallback: (method: string) => unknown = () => undefined,
-  ): Module {
-    return new Proxy(
-      {},
-      {
-        get(_target, method) {
-          // No `then`: a module must never look like a promise.
-          if (typeof method !== 'string' || method === 'then') {
-            return undefined;
-          }
-          return record(
-            name,
-            method,
-            answers[method] ?? (() => fallback(method)),
-          );
-        },
-      },
-    );
-  }
-
-  const physical = (width: number, height: number) => ({
-    width: width * WINDOW.scale,
-    height: height * WINDOW.scale,
-    scale: WINDOW.scale,
-    fontScale: WINDOW.fontScale,
-    densityDpi: 420,
+  const modules = buildNativeModules({
+    vehicleReport: options.vehicleReport,
+    pickedPhoto: options.pickedPhoto,
+    route: options.route,
+    storage,
+    calls,
+    errors,
+    blobs,
+    networking,
+    uiManager: fabric.uiManager as Record<string, Method>,
+    runTask,
+    schedule,
+    cancel,
   });
 
-  const insets = {
-    top: STATUS_BAR_HEIGHT,
-    right: 0,
-    bottom: NAVIGATION_BAR_HEIGHT,
-    left: 0,
-  };
-
-  const {pickedPhoto} = options;
-
-  let sentryDsn = '';
-  let sentryTunnel = '';
-
-  /** The native crash SDK sends envelopes to the DSN's host, or the tunnel. */
-  async function sendEnvelope(base64: string): Promise<void> {
-    const dsn = new URL(sentryDsn);
-    const target = sentryTunnel
-      ? new URL(sentryTunnel)
-      : new URL(`${dsn.origin}/api${dsn.pathname}/envelope/`);
-    const base = options.route(target.origin);
-    if (base === null) {
-      throw new Error(`Unable to resolve host "${target.hostname}"`);
-    }
-    const response = await fetch(`${base}${target.pathname}`, {
-      method: 'POST',
-      headers: {'Content-Type': 'application/x-sentry-envelope'},
-      body: Buffer.from(base64, 'base64'),
-    });
-    await response.arrayBuffer();
-  }
-
-  const modules: Record<string, Module | null> = {
-    PlatformConstants: recorded('PlatformConstants', {
-      getConstants: () => ({
-        isTesting: false,
-        isDisableAnimations: false,
-        reactNativeVersion: {major: 0, minor: 86, patch: 3, prerelease: null},
-        Version: 34,
-        Release: '14',
-        Serial: 'unknown',
-        Fingerprint: 'karvi/boot/release',
-        Model: 'Boot',
-        Manufacturer: 'Karvi',
-        Brand: 'karvi',
-        uiMode: 'normal',
-      }),
-      getAndroidID: () => '0000000000000000',
-    }),
-    DeviceInfo: recorded('DeviceInfo', {
-      getConstants: () => ({
-        Dimensions: {
-          windowPhysicalPixels: physical(WINDOW.width, WINDOW.height),
-          screenPhysicalPixels: physical(
-            WINDOW.width,
-            WINDOW.height + STATUS_BAR_HEIGHT + NAVIGATION_BAR_HEIGHT,
-          ),
-        },
-        isIPhoneX_deprecated: false,
-      }),
-    }),
-    I18nManager: recorded('I18nManager', {
-      getConstants: () => ({
-        isRTL: false,
-        doLeftAndRightSwapInRTL: true,
-        localeIdentifier: 'en_US',
-      }),
-    }),
-    Appearance: recorded('Appearance', {getColorScheme: () => 'light'}),
-    AppState: recorded('AppState', {
-      getConstants: () => ({initialAppState: 'active'}),
-      getCurrentAppState: (done: (state: object) => void) =>
-        done({app_state: 'active'}),
-    }),
-    NativeMicrotasksCxx: {
-      queueMicrotask: (task: () => void) => queueMicrotask(() => runTask(task)),
-    },
-    NativeIdleCallbacks: {
-      requestIdleCallback: (task: (deadline: object) => void) =>
-        schedule(() => task({didTimeout: false, timeRemaining: () => 50}), 1),
-      cancelIdleCallback: (id: number) => cancel(id),
-    },
-    // Every flag answers nothing, so each takes its built-in default.
-    NativeReactNativeFeatureFlagsCxx: new Proxy(
-      {},
-      {get: () => () => undefined},
-    ),
-    // The DOM-like node APIs of the renderer, measured as the UI manager does.
-    NativeDOMCxx: recorded('NativeDOMCxx', {
-      linkRootNode: (rootTag: number) => ({rootTag}),
-      measure: uiManager.measure,
-      measureInWindow: uiManager.measureInWindow,
-      getBoundingClientRect: uiManager.getBoundingClientRect,
-      isConnected: () => true,
-    }),
-    ImageLoader: recorded('ImageLoader', {
-      getSize: () => Promise.resolve([1600, 1200]),
-      getSizeWithHeaders: () => Promise.resolve({width: 1600, height: 1200}),
-      prefetchImage: () => Promise.resolve(true),
-      queryCache: () => Promise.resolve({}),
-    }),
-    DeviceEventManager: recorded('DeviceEventManager', {}),
-    SourceCode: {getConstants: () => ({scriptURL: 'index.android.bundle'})},
-    StatusBarManager: recorded('StatusBarManager', {
-      getConstants: () => ({
-        HEIGHT: STATUS_BAR_HEIGHT,
-        DEFAULT_BACKGROUND_COLOR: 0xff000000,
-      }),
-    }),
-    RNCSafeAreaContext: recorded('RNCSafeAreaContext', {
-      getConstants: () => ({
-        initialWindowMetrics: {
-          insets,
-          frame: {...FRAME},
-        },
-      }),
-    }),
-    IntentAndroid: recorded('IntentAndroid', {
-      getInitialURL: () => Promise.resolve(null),
-      openURL: () => Promise.resolve(),
-      canOpenURL: () => Promise.resolve(true),
-    }),
-    ExceptionsManager: recorded('ExceptionsManager', {
-      reportException: (data: never) => errors.push(data),
-      reportFatalException: (...args: never[]) => errors.push(args),
-      reportSoftException: (...args: never[]) => errors.push(args),
-    }),
-    PermissionsAndroid: recorded('PermissionsAndroid', {
-      checkPermission: () => Promise.resolve(false),
-      requestPermission: () => Promise.resolve('denied'),
-    }),
-    Networking: networking.module,
-    BlobModule: recorded('BlobModule', {
-      getConstants: () => ({BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null}),
-      createFromParts: (
-        parts: {type: string; data: string | BlobRef}[],
-        blobId: string,
-      ) => {
-        const bytes = Buffer.concat(
-          parts.map(part =>
-            part.type === 'string'
-              ? Buffer.from(part.data as string, 'utf8')
-              : blobs.read(part.data as BlobRef),
-          ),
-        );
-        blobs.set(blobId, bytes);
-      },
-      release: (blobId: string) => blobs.release(blobId),
-    }),
-    FileReaderModule: {
-      readAsText: async (ref: BlobRef) => blobs.read(ref).toString('utf8'),
-      readAsDataURL: async (ref: BlobRef & {type?: string}) =>
-        `data:${ref.type ?? 'application/octet-stream'};base64,${blobs
-          .read(ref)
-          .toString('base64')}`,
-    },
-    // The storage's default export is its legacy (single database) API.
-    RNAsyncStorage: recorded('RNAsyncStorage', {
-      legacy_multiGet: async (keys: string[]) =>
-        keys.map(key => [key, storage.get(key) ?? null]),
-      legacy_multiSet: async (pairs: [string, string][]) => {
-        for (const [key, value] of pairs) {
-          storage.set(key, value);
-        }
-      },
-      legacy_multiRemove: async (keys: string[]) => {
-        keys.forEach(key => storage.delete(key));
-      },
-      legacy_getAllKeys: async () => [...storage.keys()],
-      legacy_clear: async () => storage.clear(),
-    }),
-    ImagePicker: recorded('ImagePicker', {
-      launchImageLibrary: (_options: never, done: (answer: object) => void) =>
-        setImmediate(() =>
-          runTask(() =>
-            done({
-              assets: [{...pickedPhoto}],
-            }),
-          ),
-        ),
-      launchCamera: (_options: never, done: (answer: object) => void) =>
-        setImmediate(() => runTask(() => done({didCancel: true}))),
-    }),
-    RNSentry: recorded(
-      'RNSentry',
-      {
-        initNativeSdk: async (settings: {dsn?: string; tunnel?: string}) => {
-          sentryDsn = settings.dsn ?? '';
-          sentryTunnel = settings.tunnel ?? '';
-          return true;
-        },
-        captureEnvelope: (base64: string) => sendEnvelope(base64),
-        crashedLastRun: async () => false,
-        fetchNativeRelease: async () => ({
-          id: 'net.tesselink.karvi',
-          version: '1.0.0',
-          build: '1',
-        }),
-        fetchNativeDeviceContexts: async () => ({}),
-        fetchNativeSdkInfo: async () => ({name: 'sentry.java.android'}),
-        fetchNativeAppStart: async () => null,
-        fetchModules: async () => null,
-        fetchNativePackageName: () => 'net.tesselink.karvi',
-        getCurrentThreadId: () => 1,
-      },
-      () => Promise.resolve(null),
-    ),
-    AppMetrica: recorded('AppMetrica', {}),
-    VehicleReport:
-      options.vehicleReport &&
-      withRecordedMethods('VehicleReport', options.vehicleReport),
-  };
-
-  /** The host's own members only, its methods recorded. */
-  function withRecordedMethods(name: string, members: Module): Module {
-    return Object.fromEntries(
-      Object.entries(members).map(([key, value]) => [
-        key,
-        typeof value === 'function'
-          ? record(name, key, value as (...args: never[]) => unknown)
-          : value,
-      ]),
-    );
-  }
   function lookUp(name: string): Module | null {
     if (name in modules) {
       return modules[name];
     }
     missingModules.add(name);
     return null;
-  }
-
-  function schedule(task: () => void, ms: number, repeat = false): number {
-    const id = nextTimer++;
-    const run = () => {
-      if (!repeat) {
-        timers.delete(id);
-      }
-      runTask(task);
-    };
-    timers.set(id, repeat ? setInterval(run, ms) : setTimeout(run, ms));
-    return id;
-  }
-
-  function cancel(id: unknown): void {
-    const timer = timers.get(id as number);
-    if (timer) {
-      clearTimeout(timer);
-      timers.delete(id as number);
-    }
   }
 
   const realmGlobals: Record<string, unknown> = {
@@ -474,7 +200,7 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
         setImmediate(() =>
           runTask(() =>
             fabric.dispatch(view, 'topInsetsChange', {
-              insets,
+              insets: INSETS,
               frame: {...FRAME},
             }),
           ),
@@ -564,50 +290,7 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
       const metroRequire = context.__r as (id: number) => Module;
       return metroRequire(moduleId);
     },
-    timeModuleFactories() {
-      const own = new Map<number, number>();
-      // Metro's require polyfill defines __d first; every module then calls it.
-      const wrap = (define: (...args: unknown[]) => void) =>
-        function timedDefine(
-          factory: unknown,
-          id: unknown,
-          ...rest: unknown[]
-        ) {
-          if (typeof factory !== 'function' || typeof id !== 'number') {
-            return define(factory, id, ...rest);
-          }
-          const moduleId = id;
-          const run = factory as (...args: unknown[]) => unknown;
-          function timed(this: unknown, ...args: unknown[]) {
-            const started = performance.now();
-            childTime.push(0);
-            try {
-              return run.apply(this, args);
-            } finally {
-              const total = performance.now() - started;
-              const children = childTime.pop() ?? 0;
-              own.set(moduleId, (own.get(moduleId) ?? 0) + total - children);
-              if (childTime.length > 0) {
-                childTime[childTime.length - 1] += total;
-              }
-            }
-          }
-          return define(timed, id, ...rest);
-        };
-      const childTime: number[] = [];
-      let defined: unknown;
-      Object.defineProperty(context, '__d', {
-        configurable: true,
-        get: () => defined,
-        set: (define: unknown) => {
-          defined =
-            typeof define === 'function'
-              ? wrap(define as (...args: unknown[]) => void)
-              : define;
-        },
-      });
-      return own;
-    },
+    timeModuleFactories: () => timeModuleFactories(context),
     fabric,
     calls,
     missingModules,
@@ -617,10 +300,7 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
     storage,
     close() {
       closed = true;
-      for (const timer of timers.values()) {
-        clearTimeout(timer);
-      }
-      timers.clear();
+      clearTimers();
       networking.close();
     },
   };
