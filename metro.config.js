@@ -3,22 +3,17 @@ const {withSentryConfig} = require('@sentry/react-native/metro');
 const fs = require('fs');
 const path = require('path');
 const conventions = require('./release/sentryConventionsSubset');
-const {STAND_INS, standInProblems} = require('./release/bundleStandIns');
+const {standInProblems, standInResolver} = require('./release/bundleStandIns');
 
-// Stand-ins for library modules the app never reaches; a library upgrade that
-// breaks the reasons they are sound stops the build here (see the README).
+// Stand-ins for library modules the app never reaches; an upgrade of a
+// library they were checked against stops the build here (see the README).
 const problems = [conventions.standInProblem(), ...standInProblems()].filter(
   Boolean,
 );
 if (problems.length > 0) {
   throw new Error(problems.join('\n'));
 }
-const standIns = new Map(
-  STAND_INS.map(({module, standIn}) => [
-    path.join(__dirname, module),
-    path.join(__dirname, standIn),
-  ]),
-);
+const standIns = standInResolver();
 
 // The build settings are inlined by babel, so they belong in the transform
 // cache key: a changed KARVI_* variable then rebuilds what reads it.
@@ -62,8 +57,18 @@ const config = mergeConfig(getDefaultConfig(__dirname), {
       }
       const resolved = context.resolveRequest(context, moduleName, platform);
       const standIn =
-        resolved.type === 'sourceFile' && standIns.get(resolved.filePath);
+        resolved.type === 'sourceFile' &&
+        standIns.standInFor(resolved.filePath, context.originModulePath);
       return standIn ? {type: 'sourceFile', filePath: standIn} : resolved;
+    },
+  },
+  serializer: {
+    processModuleFilter: () => {
+      const refusals = standIns.refusals();
+      if (refusals.length > 0) {
+        throw new Error(refusals.join('\n'));
+      }
+      return true;
     },
   },
 });

@@ -22,6 +22,7 @@ test('?demo=1 starts dark with the demo photo and gives the canned result', asyn
   await result.waitFor();
   const text = (await result.textContent()) ?? '';
   expect(text).toMatch(/Nissan Murano/);
-  expect(text.replace(/\s/g, ' ')).toMatch(/1 700 000.2 700 000/);
+  // The range may break after its dash (a zero-width space).
+  expect(text.replace(/\s/g, ' ')).toMatch(/1 700 000-\u200B2 700 000/);
   await screenshot(page, 'demo-ru-dark');
 });

@@ -1,27 +1,51 @@
 // Where the language sweep puts its screenshots, and the contact sheets made
 // of them once the run is over: one image per state and size, every
 // language's screenshot in a labelled grid.
-import {existsSync, mkdirSync, statSync, writeFileSync} from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import {pathToFileURL} from 'node:url';
 import {chromium, type Browser} from '@playwright/test';
 import {CATALOG_KEYS} from '../src/i18n/catalogKeys';
 import {findChromium} from './chromium';
-import {SIZES, sizeName} from './sizes';
+import {SWEEP_SIZES, sweepSizeName, type SweepSize} from './largeTextSweep';
 import {ARTIFACTS, proxySettings, startRefusingProxy} from './support';
 
 export const OUT = path.join(ARTIFACTS, 'languages');
-export const SWEEP_SIZES = [
-  SIZES.smallestPhone,
-  SIZES.narrowPhone,
-  SIZES.tablet,
-] as const;
 export const STATES = ['result', 'settings', 'market'] as const;
 export type State = (typeof STATES)[number];
-type Size = {width: number; height: number};
+type Size = SweepSize;
 
 export const shotPath = (state: State, size: Size, key: string) =>
-  path.join(OUT, `${state}-${sizeName(size)}-${key}.png`);
+  path.join(OUT, `${state}-${sweepSizeName(size)}-${key}.png`);
+
+/**
+ * Gathers the words the sweep's pages found longer than their line where only
+ * hyphenation would help (one file per page) into one list; prints its length.
+ */
+function listLeftToHyphenation(since: number) {
+  const folder = path.join(OUT, 'left-to-hyphenation');
+  const files = existsSync(folder)
+    ? readdirSync(folder)
+        .map(file => path.join(folder, file))
+        .filter(file => statSync(file).mtimeMs >= since)
+    : [];
+  const words = files
+    .flatMap(file => readFileSync(file, 'utf8').split('\n'))
+    .sort();
+  const list = path.join(OUT, 'left-to-hyphenation.txt');
+  writeFileSync(list, words.join('\n'));
+  console.log(
+    `languages sweep: ${words.length} words longer than their line, ` +
+      `hyphenated on the phone and broken here (${path.relative(process.cwd(), list)})`,
+  );
+}
 
 /**
  * The sheets of every state and size whose screenshots this run wrote (none
@@ -55,13 +79,14 @@ export async function makeContactSheets(
     await browser.close();
     await new Promise<void>(resolve => proxy.close(() => resolve()));
   }
+  listLeftToHyphenation(since);
   const times = CATALOG_KEYS.flatMap(key =>
     SWEEP_SIZES.map(size => shotPath('market', size, key)),
   )
     .filter(written)
     .map(file => statSync(file).mtimeMs);
   console.log(
-    `languages sweep: ${CATALOG_KEYS.length} languages x ${SWEEP_SIZES.length} sizes, ` +
+    `languages sweep: ${CATALOG_KEYS.length} languages x ${SWEEP_SIZES.length} sizes and font scales, ` +
       `${times.length} done from ${((Math.min(...times) - since) / 1000).toFixed(1)} s to ` +
       `${((Math.max(...times) - since) / 1000).toFixed(1)} s into the run with ${workers} workers; ` +
       `contact sheets in ${path.relative(process.cwd(), OUT)}`,
@@ -82,8 +107,8 @@ async function contactSheet(browser: Browser, state: State, size: Size) {
     figure{margin:0}
     img{display:block;border:1px solid #9aa4b1;background:#fff}
     figcaption{padding-top:4px;text-align:center}
-  </style><h1>${state} · ${sizeName(size)} · ${CATALOG_KEYS.length} languages</h1><main>${cells}</main>`;
-  const file = path.join(OUT, `sheet-${state}-${sizeName(size)}.html`);
+  </style><h1>${state} · ${sweepSizeName(size)} · ${CATALOG_KEYS.length} languages</h1><main>${cells}</main>`;
+  const file = path.join(OUT, `sheet-${state}-${sweepSizeName(size)}.html`);
   writeFileSync(file, html);
   const page = await browser.newPage({
     viewport: {width: 8 * width + 7 * 10 + 32, height: 600},
@@ -94,7 +119,7 @@ async function contactSheet(browser: Browser, state: State, size: Size) {
       [...document.images].every(image => image.complete),
     );
     await page.screenshot({
-      path: path.join(OUT, `sheet-${state}-${sizeName(size)}.png`),
+      path: path.join(OUT, `sheet-${state}-${sweepSizeName(size)}.png`),
       fullPage: true,
     });
   } finally {

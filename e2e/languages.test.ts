@@ -1,17 +1,26 @@
 // Every catalog language in the screenshot demo mode, at the smallest phone
-// size, a common phone size and a tablet size: the result with details open,
-// the settings dialog and the market picker must show no clipped or
-// overflowing text, no field hint cut at the field's edge, no word broken
-// inside and no control outside the window. Stacked result tiles must take the
-// price block's width, and the picker's search field must not move as its
-// list empties while the user types.
+// size, a common phone size and a tablet size, also with larger text
+// (e2e/largeTextSweep.ts): the result with details open, the settings dialog
+// and the market picker must show no clipped or overflowing text, no text
+// outside its box, no field hint cut by its field, no word broken inside and
+// no control outside the window. Stacked result tiles must take the price
+// block's width and tiles side by side half the row each, and the picker's
+// search field must not move as its list empties while the user types.
 // Screenshots land in e2e/artifacts/languages/, and after the run one
-// contact sheet per state and size (e2e/languageSheets.ts).
+// contact sheet per state, size and font scale (e2e/languageSheets.ts).
+import {mkdirSync, writeFileSync} from 'node:fs';
+import path from 'node:path';
 import type {Page} from '@playwright/test';
 import {LABEL_CATALOG} from '../src/i18n/catalog';
 import {CATALOG_KEYS, type CatalogKey} from '../src/i18n/catalogKeys';
 import {expect, test} from './fixtures';
-import {shotPath, type State} from './languageSheets';
+import {OUT, shotPath, type State} from './languageSheets';
+import {
+  findTextOutsideItsBox,
+  FONT_SCALES,
+  fontScaleQuery,
+  sweepSizeName,
+} from './largeTextSweep';
 import {at} from './sizes';
 import {boxOf, estimateShownPhoto, settle} from './support';
 
@@ -22,6 +31,7 @@ import {boxOf, estimateShownPhoto, settle} from './support';
  * outside the window. Runs in the page.
  */
 function findLayoutProblems(lang: string): string[] {
+  const HYPHENATION = 'hyphenated on the phone: ';
   const found: string[] = [];
   const root = document.querySelector('[aria-modal="true"]') ?? document.body;
   const name = (element: Element) =>
@@ -42,31 +52,46 @@ function findLayoutProblems(lang: string): string[] {
     return style.overflowX !== 'visible' || style.overflowY !== 'visible';
   };
 
-  const texts = [...root.querySelectorAll('div[dir="auto"], span, input')]
+  const isField = (element: Element) =>
+    element instanceof HTMLInputElement ||
+    element instanceof HTMLTextAreaElement;
+  const texts = [
+    ...root.querySelectorAll('div[dir="auto"], span, input, textarea'),
+  ]
     .filter(shown)
     .filter(
-      element =>
-        (element.textContent ?? '').trim() !== '' ||
-        element instanceof HTMLInputElement,
+      element => (element.textContent ?? '').trim() !== '' || isField(element),
     );
   for (const element of texts) {
-    // A field's hint is drawn on one line and cut at the field's edge.
+    // A field's hint is cut at the field's edge: a one-line field's at its
+    // end, a field of several lines' at its bottom.
     if (
-      element instanceof HTMLInputElement &&
+      (element instanceof HTMLInputElement ||
+        element instanceof HTMLTextAreaElement) &&
       element.value === '' &&
       element.placeholder !== ''
     ) {
       const style = getComputedStyle(element);
-      const room =
-        element.clientWidth -
-        parseFloat(style.paddingLeft) -
-        parseFloat(style.paddingRight);
+      const lines = element instanceof HTMLTextAreaElement;
+      const room = lines
+        ? element.clientHeight -
+          parseFloat(style.paddingTop) -
+          parseFloat(style.paddingBottom)
+        : element.clientWidth -
+          parseFloat(style.paddingLeft) -
+          parseFloat(style.paddingRight);
       const probe = document.createElement('span');
       probe.textContent = element.placeholder;
       Object.assign(probe.style, {
         position: 'absolute',
         visibility: 'hidden',
-        whiteSpace: 'pre',
+        whiteSpace: lines ? 'pre-wrap' : 'pre',
+        display: lines ? 'block' : 'inline',
+        width: lines
+          ? `${element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)}px`
+          : 'auto',
+        overflowWrap: style.overflowWrap,
+        lineHeight: style.lineHeight,
         fontFamily: style.fontFamily,
         fontSize: style.fontSize,
         fontWeight: style.fontWeight,
@@ -75,7 +100,8 @@ function findLayoutProblems(lang: string): string[] {
         textTransform: style.textTransform,
       });
       document.body.append(probe);
-      const drawn = probe.getBoundingClientRect().width;
+      const box = probe.getBoundingClientRect();
+      const drawn = lines ? box.height : box.width;
       probe.remove();
       if (drawn > room + 0.5) {
         found.push(
@@ -84,7 +110,7 @@ function findLayoutProblems(lang: string): string[] {
       }
     }
     if (
-      !(element instanceof HTMLInputElement) &&
+      !isField(element) &&
       (element.scrollWidth > element.clientWidth + 1 ||
         element.scrollHeight > element.clientHeight + 1)
     ) {
@@ -123,6 +149,42 @@ function findLayoutProblems(lang: string): string[] {
   const segmenter = new Intl.Segmenter(lang, {granularity: 'word'});
   const breaksAnywhere =
     /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
+  // A word longer than its whole line, in a text that asks for hyphenation
+  // and in a language this browser cannot hyphenate (Chromium downloads its
+  // dictionaries), breaks anywhere here and at a hyphen on the phone.
+  const wordLeftToHyphenation = (element: Element | null, word: string) => {
+    if (!element || getComputedStyle(element).hyphens !== 'auto') {
+      return false;
+    }
+    const style = getComputedStyle(element);
+    const probe = document.createElement('span');
+    probe.textContent = word;
+    Object.assign(probe.style, {
+      position: 'absolute',
+      visibility: 'hidden',
+      fontFamily: style.fontFamily,
+      fontSize: style.fontSize,
+      fontWeight: style.fontWeight,
+      fontStyle: style.fontStyle,
+      letterSpacing: style.letterSpacing,
+      textTransform: style.textTransform,
+      whiteSpace: 'pre',
+    });
+    element.append(probe);
+    const whole = probe.getBoundingClientRect().width;
+    Object.assign(probe.style, {
+      whiteSpace: 'normal',
+      overflowWrap: 'normal',
+      width: 'min-content',
+    });
+    const hyphenated = probe.getBoundingClientRect().width;
+    probe.remove();
+    let line: Element = element;
+    while (getComputedStyle(line).display === 'inline' && line.parentElement) {
+      line = line.parentElement;
+    }
+    return hyphenated >= whole - 0.5 && whole > line.clientWidth - 0.5;
+  };
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node.textContent ?? '';
@@ -140,7 +202,7 @@ function findLayoutProblems(lang: string): string[] {
       );
       if (tops.size > 1) {
         found.push(
-          `the word ${JSON.stringify(part.segment)} breaks inside (${name(node.parentElement ?? root)})`,
+          `${wordLeftToHyphenation(node.parentElement, part.segment) ? HYPHENATION : ''}the word ${JSON.stringify(part.segment)} breaks inside (${name(node.parentElement ?? root)})`,
         );
       }
     }
@@ -176,35 +238,58 @@ function findLayoutProblems(lang: string): string[] {
   return found;
 }
 
-/** Stacked, the year and confidence tiles take the price block's width. */
-async function stackedTileProblems(page: Page, key: CatalogKey) {
+/**
+ * Stacked, the year and confidence tiles take the price block's width; side
+ * by side, each takes half the row.
+ */
+async function tileProblems(page: Page, key: CatalogKey, stacked: boolean) {
   const labels = LABEL_CATALOG[key];
   const result = page.getByTestId('karvi-result');
   const boxAround = (label: string) =>
     boxOf(result.getByText(label, {exact: true}).first().locator('..'));
   const price = await boxAround(labels.price);
+  const tiles = [
+    await boxAround(labels.year),
+    await boxAround(labels.confidence),
+  ];
   const found: string[] = [];
-  for (const label of [labels.year, labels.confidence]) {
-    const tile = await boxAround(label);
+  if (!stacked) {
+    const [year, confidence] = tiles;
+    if (
+      Math.abs(year.width - confidence.width) > 0.5 ||
+      Math.abs(year.y - confidence.y) > 0.5
+    ) {
+      found.push(
+        `result: the tiles side by side are ${year.width.toFixed(1)} and ${confidence.width.toFixed(1)} wide`,
+      );
+    }
+    return found;
+  }
+  tiles.forEach((tile, index) => {
     if (
       Math.abs(tile.x - price.x) > 0.5 ||
       Math.abs(tile.width - price.width) > 0.5
     ) {
       found.push(
-        `result: the tile ${JSON.stringify(label)} is ${tile.width.toFixed(1)} wide at ${tile.x.toFixed(1)}, the price block ${price.width.toFixed(1)} at ${price.x.toFixed(1)}`,
+        `result: the tile ${JSON.stringify([labels.year, labels.confidence][index])} is ${tile.width.toFixed(1)} wide at ${tile.x.toFixed(1)}, the price block ${price.width.toFixed(1)} at ${price.x.toFixed(1)}`,
       );
     }
-  }
+  });
   return found;
 }
 
-async function sweep(page: Page, key: CatalogKey) {
-  const size = page.viewportSize()!;
+async function sweep(page: Page, key: CatalogKey, fontScale: number) {
+  const size = {...page.viewportSize()!, fontScale};
   const language = key.replace(/_.*/, '').replace('-Java', '');
   const problems: string[] = [];
-  await page.goto(`/?locale=${encodeURIComponent(key)}&demo=1&theme=light`);
+  await page.goto(
+    `/?locale=${encodeURIComponent(key)}&demo=1&theme=light${fontScaleQuery(size)}`,
+  );
   const check = async (state: State) => {
     for (const problem of await page.evaluate(findLayoutProblems, language)) {
+      problems.push(`${state}: ${problem}`);
+    }
+    for (const problem of await page.evaluate(findTextOutsideItsBox)) {
       problems.push(`${state}: ${problem}`);
     }
   };
@@ -214,9 +299,9 @@ async function sweep(page: Page, key: CatalogKey) {
     .locator('[data-testid="karvi-details"][aria-expanded="true"]')
     .waitFor();
   await check('result');
-  if (size.width < 360) {
-    problems.push(...(await stackedTileProblems(page, key)));
-  }
+  problems.push(
+    ...(await tileProblems(page, key, size.width < 360 || fontScale >= 1.5)),
+  );
   // The details are what differs most between languages: show them.
   await page
     .getByTestId('karvi-details')
@@ -250,13 +335,36 @@ async function sweep(page: Page, key: CatalogKey) {
       `market: the search field moves by ${(empty.y - full.y).toFixed(1)} while typing`,
     );
   }
-  expect(problems, 'layout problems').toEqual([]);
+  // Listed for the contact sheets' report (e2e/languageSheets.ts).
+  const hyphenation = 'hyphenated on the phone: ';
+  const left = problems.filter(problem => problem.includes(hyphenation));
+  if (left.length > 0) {
+    const folder = path.join(OUT, 'left-to-hyphenation');
+    mkdirSync(folder, {recursive: true});
+    writeFileSync(
+      path.join(folder, `${key}-${sweepSizeName(size)}.txt`),
+      left
+        .map(
+          problem =>
+            `${key} ${sweepSizeName(size)} ${problem.replace(hyphenation, '')}`,
+        )
+        .join('\n'),
+    );
+  }
+  expect(
+    problems.filter(problem => !problem.includes(hyphenation)),
+    'layout problems',
+  ).toEqual([]);
 }
 
 test.describe('every language in the demo mode', () => {
-  for (const key of CATALOG_KEYS) {
-    test(key, at('smallestPhone', 'narrowPhone', 'tablet'), async ({page}) =>
-      sweep(page, key),
-    );
+  for (const {fontScale, sizes} of FONT_SCALES) {
+    for (const key of CATALOG_KEYS) {
+      test(
+        fontScale === 1 ? key : `${key} at font scale ${fontScale}`,
+        at(...sizes),
+        async ({page}) => sweep(page, key, fontScale),
+      );
+    }
   }
 });

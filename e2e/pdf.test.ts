@@ -184,6 +184,38 @@ test.describe('PDF report', () => {
           items.filter(item => item.bullet !== 'disc' || !item.inPageDirection),
         ).toEqual([]);
 
+        // Every paragraph stands against the page's start side, whatever
+        // the direction its own text runs in.
+        const offStart = await report
+          .locator('p, li, footer, h1, h2')
+          .evaluateAll(
+            (blocks, pageDir) =>
+              blocks.flatMap(block => {
+                const range = document.createRange();
+                range.selectNodeContents(block);
+                const lines = [...range.getClientRects()].filter(
+                  rect => rect.width > 0,
+                );
+                const box = block.getBoundingClientRect();
+                const style = getComputedStyle(block);
+                const start =
+                  pageDir === 'rtl'
+                    ? box.right - parseFloat(style.paddingRight)
+                    : box.left + parseFloat(style.paddingLeft);
+                const gap =
+                  lines.length === 0
+                    ? 0
+                    : pageDir === 'rtl'
+                      ? start - Math.max(...lines.map(rect => rect.right))
+                      : Math.min(...lines.map(rect => rect.left)) - start;
+                return Math.abs(gap) > 1
+                  ? [`${(block.textContent ?? '').slice(0, 30)}: ${gap}`]
+                  : [];
+              }),
+            dir,
+          );
+        expect(offStart, 'paragraphs off the start side').toEqual([]);
+
         const pdf = path.join(ARTIFACTS, `${name}.pdf`);
         await report.pdf({path: pdf, preferCSSPageSize: true});
         poppler('pdftoppm', [

@@ -22,7 +22,7 @@ const RELEASE_FILES = {
  * takes now, so that a library upgrade or a new import that pulls in much
  * more fails the build instead of creeping in. Raise it knowingly.
  */
-const BYTECODE_BUDGET = 2_560_000;
+const BYTECODE_BUDGET = 2_570_000;
 const HERMESC = path.join(
   path.dirname(require.resolve('hermes-compiler/package.json')),
   'hermesc',

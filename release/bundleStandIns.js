@@ -1,23 +1,27 @@
 // Library modules the Android bundle gets in place of the real ones
-// (metro.config.js), and the conditions under which that stays sound: the
-// stand-in exports what the module exports, only the named files of the
-// library load the module, and the app imports none of those names.
+// (metro.config.js). Each is sound while the app never reaches the module:
+// only the package's own index asks for it (Metro's resolver refuses any other
+// asker as it bundles), the stand-in exports what the module exports, and the
+// app imports none of those names from the packages that re-export them
+// (bundleStandIns.test.js). Each is pinned to the versions of the packages it
+// was checked against, so that an upgrade stops the build until someone reads
+// the new files and moves the pin.
 const fs = require('fs');
 const path = require('path');
+const ts = require('typescript');
 
 const root = path.resolve(__dirname, '..');
 
-// loadedOnlyBy: every file of the library that loads the module. A module
-// that only a package index loads is reached through the index's names, so
-// none of those may be used: not by the app (importedAs), nor by any file in
-// namesUnusedIn other than that index and the module's own folder.
-const loadedByIndex = ({index, importedAs, namesUnusedIn}, modules) =>
+// index: the only file that may ask for the modules; importedAs: the packages
+// through which the app could reach the index's names; checkedAgainst: the
+// versions of the packages whose files were read.
+const loadedByIndex = ({index, importedAs, checkedAgainst}, modules) =>
   modules.map(([module, standIn]) => ({
     module: `${path.posix.dirname(index)}/${module}`,
     standIn: `release/stand-ins/${standIn}.js`,
-    loadedOnlyBy: [index],
+    index,
     importedAs,
-    namesUnusedIn,
+    checkedAgainst,
   }));
 
 const STAND_INS = [
@@ -26,7 +30,7 @@ const STAND_INS = [
     {
       index: 'node_modules/posthog-react-native/dist/index.js',
       importedAs: ['posthog-react-native'],
-      namesUnusedIn: [],
+      checkedAgainst: {'posthog-react-native': '4.85.1'},
     },
     [['surveys/index.js', 'posthogSurveys']],
   ),
@@ -35,10 +39,10 @@ const STAND_INS = [
     {
       index: 'node_modules/@posthog/core/dist/index.js',
       importedAs: ['posthog-react-native', '@posthog/core'],
-      namesUnusedIn: [
-        'node_modules/posthog-react-native/dist',
-        'node_modules/@posthog/core/dist',
-      ],
+      checkedAgainst: {
+        'posthog-react-native': '4.85.1',
+        '@posthog/core': '1.73.0',
+      },
     },
     [
       ['traces/index.js', 'posthogCoreTraces'],
@@ -51,12 +55,12 @@ const STAND_INS = [
     {
       index: 'node_modules/@sentry/react/build/esm/index.js',
       importedAs: ['@sentry/react-native', '@sentry/react'],
-      namesUnusedIn: [
-        'node_modules/@sentry/react-native/dist/js',
-        'node_modules/@sentry/react/build/esm',
-        'node_modules/@sentry/browser/build/npm/esm/prod',
-        'node_modules/@sentry/core/build/esm',
-      ],
+      checkedAgainst: {
+        '@sentry/react-native': '8.35.0',
+        '@sentry/react': '10.78.0',
+        '@sentry/browser': '10.78.0',
+        '@sentry/core': '10.78.0',
+      },
     },
     [
       ['reactrouter.js', 'sentryReactRouter'],
@@ -67,56 +71,6 @@ const STAND_INS = [
     ],
   ),
 ];
-
-/** The names a module exports: CommonJS as babel writes it, or ES exports. */
-function exportedNames(file) {
-  const text = fs.readFileSync(file, 'utf8');
-  const names = new Set();
-  for (const [, name] of text.matchAll(
-    /Object\.defineProperty\(exports,\s*["'](\w+)["']/g,
-  )) {
-    names.add(name);
-  }
-  for (const [, name] of text.matchAll(/\bexports\.(\w+)\s*=/g)) {
-    names.add(name);
-  }
-  for (const [, list] of text.matchAll(/^export\s*\{([^}]*)\}/gm)) {
-    for (const entry of list.split(',')) {
-      const name = entry
-        .trim()
-        .split(/\s+as\s+/)
-        .pop();
-      if (name) {
-        names.add(name);
-      }
-    }
-  }
-  for (const [, name] of text.matchAll(
-    /^export\s+(?:async\s+)?(?:function\*?|const|let|var|class)\s+([\w$]+)/gm,
-  )) {
-    names.add(name);
-  }
-  names.delete('__esModule');
-  return [...names].sort();
-}
-
-/** The names a stand-in exports (it is this repository's own CommonJS). */
-function standInNames(standIn) {
-  return Object.keys(require(path.join(root, standIn))).sort();
-}
-
-function* filesUnder(dir, pattern) {
-  for (const entry of fs.readdirSync(dir, {withFileTypes: true})) {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) {
-      if (entry.name !== 'node_modules') {
-        yield* filesUnder(file, pattern);
-      }
-    } else if (pattern.test(entry.name)) {
-      yield file;
-    }
-  }
-}
 
 /** The folder of a file's package: a folder's package.json may only set the module type. */
 function packageFolder(file) {
@@ -134,134 +88,160 @@ function packageFolder(file) {
   return dir;
 }
 
-/** The library's files that require the module, by relative path. */
-function loadersOf(moduleFile) {
-  const loaders = [];
-  for (const file of filesUnder(packageFolder(moduleFile), /\.js$/)) {
-    const text = fs.readFileSync(file, 'utf8');
-    for (const [, request] of text.matchAll(
-      /(?:require\(|\bfrom\s*|\bimport\s*)["'](\.{1,2}\/[^"']*)["']/g,
-    )) {
-      const target = path.resolve(path.dirname(file), request);
-      if (
-        [target, `${target}.js`, path.join(target, 'index.js')].includes(
-          moduleFile,
-        )
-      ) {
-        loaders.push(path.relative(root, file));
-      }
-    }
-  }
-  return [...new Set(loaders)].sort();
+/** The installed version of a package of the checkout, or null. */
+function installedVersion(packageName) {
+  const manifest = path.join(root, 'node_modules', packageName, 'package.json');
+  return fs.existsSync(manifest)
+    ? JSON.parse(fs.readFileSync(manifest, 'utf8')).version
+    : null;
 }
 
-/** The names the app's own code imports from a package. */
+/** The names a stand-in exports (it is this repository's own CommonJS). */
+function standInNames(standIn) {
+  return Object.keys(require(path.join(root, standIn))).sort();
+}
+
+function* sourceFiles(dir) {
+  for (const entry of fs.readdirSync(dir, {withFileTypes: true})) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      yield* sourceFiles(file);
+    } else if (/\.tsx?$/.test(entry.name)) {
+      yield file;
+    }
+  }
+}
+
+/**
+ * The names the app's code imports or re-exports from a package; for
+ * `import * as Name`, the members it reads of Name.
+ */
 function namesTheAppImports(packageName, sourceDir = path.join(root, 'src')) {
   const names = new Set();
-  const statement = new RegExp(
-    String.raw`import\s+([^;]*?)\s+from\s+['"]${packageName}['"]`,
-    'g',
-  );
-  for (const file of filesUnder(sourceDir, /\.tsx?$/)) {
-    const text = fs.readFileSync(file, 'utf8');
-    for (const [, clause] of text.matchAll(statement)) {
-      for (const [name] of clause.matchAll(/\b\w+\b/g)) {
-        if (name !== 'as' && name !== 'type') {
-          names.add(name);
+  for (const file of sourceFiles(sourceDir)) {
+    const source = ts.createSourceFile(
+      file,
+      fs.readFileSync(file, 'utf8'),
+      ts.ScriptTarget.Latest,
+    );
+    const namespaces = new Set();
+    const visit = node => {
+      const fromPackage =
+        (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
+        node.moduleSpecifier &&
+        ts.isStringLiteral(node.moduleSpecifier) &&
+        node.moduleSpecifier.text === packageName;
+      const bindings = fromPackage
+        ? ts.isImportDeclaration(node)
+          ? node.importClause?.namedBindings
+          : node.exportClause
+        : undefined;
+      if (bindings && ts.isNamespaceImport(bindings)) {
+        namespaces.add(bindings.name.text);
+      } else if (bindings && 'elements' in bindings) {
+        for (const element of bindings.elements) {
+          names.add((element.propertyName ?? element.name).text);
         }
+      } else if (
+        ts.isPropertyAccessExpression(node) &&
+        ts.isIdentifier(node.expression) &&
+        namespaces.has(node.expression.text)
+      ) {
+        names.add(node.name.text);
       }
-      // import * as Name: what the file reads of Name counts as imported.
-      const namespace = /\*\s*as\s+(\w+)/.exec(clause)?.[1];
-      if (namespace) {
-        for (const [, member] of text.matchAll(
-          new RegExp(String.raw`\b${namespace}\.(\w+)`, 'g'),
-        )) {
-          names.add(member);
-        }
-      }
-    }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
   }
   return names;
 }
 
-/** The files under the folders, other than those left out, that name one of the names. */
-function filesNaming(names, folders, leftOut) {
-  const word = new RegExp(String.raw`\b(${names.join('|')})\b`);
-  const naming = [];
-  for (const folder of folders) {
-    for (const file of filesUnder(path.join(root, folder), /\.js$/)) {
-      const relative = path.relative(root, file);
-      if (!leftOut(relative) && word.test(fs.readFileSync(file, 'utf8'))) {
-        naming.push(relative);
-      }
-    }
-  }
-  return naming;
+/** Why a stand-in's pin no longer holds, or null: the versions it was checked against. */
+function pinProblem({module, standIn, checkedAgainst}, versionOf) {
+  const moved = Object.entries(checkedAgainst).flatMap(([name, version]) => {
+    const installed = versionOf(name);
+    return installed === version
+      ? []
+      : [`${name} ${version} (installed: ${installed ?? 'none'})`];
+  });
+  return moved.length > 0
+    ? `Re-check the stand-in for ${module} (${standIn}): it was checked against ${moved.join(', ')}.`
+    : null;
 }
 
-/** Why a stand-in may not be bundled, one line each; empty when all hold. */
-function standInProblems() {
-  const problems = [];
-  for (const {
-    module,
-    standIn,
-    loadedOnlyBy,
-    importedAs,
-    namesUnusedIn,
-  } of STAND_INS) {
-    const moduleFile = path.join(root, module);
-    if (!fs.existsSync(moduleFile)) {
-      problems.push(`${module} is gone: remove its stand-in ${standIn}.`);
-      continue;
+/**
+ * Why the stand-ins may not be bundled, one line each; empty when all hold.
+ * A stand-in whose pin moved gets only the line that asks to re-check it.
+ * With `exportsOf` (a module file to the names it exports, found by loading
+ * it), also whether each stand-in exports those names and whether the app
+ * imports any of them. `versionOf` gives a package's installed version.
+ */
+function standInProblems({exportsOf, versionOf = installedVersion} = {}) {
+  return STAND_INS.flatMap(entry => {
+    const pin = pinProblem(entry, versionOf);
+    if (pin || !exportsOf) {
+      return pin ? [pin] : [];
     }
-    const real = exportedNames(moduleFile);
-    const given = standInNames(standIn);
+    const problems = [];
+    const real = exportsOf(path.join(root, entry.module))
+      .filter(name => name !== '__esModule')
+      .sort();
+    const given = standInNames(entry.standIn);
     if (real.join() !== given.join()) {
       problems.push(
-        `${standIn} exports ${given.join(', ')} but ${module} exports ${real.join(', ')}.`,
+        `${entry.standIn} exports ${given.join(', ')} but ${entry.module} exports ${real.join(', ')}.`,
       );
     }
-    const loaders = loadersOf(moduleFile);
-    if (loaders.join() !== [...loadedOnlyBy].sort().join()) {
-      problems.push(
-        `${module} is loaded by ${loaders.join(', ')}, not only by ${loadedOnlyBy.join(', ')}: check that the app still never reaches it.`,
-      );
-    }
-    const ownFolder = path.dirname(module);
-    const naming = filesNaming(
-      real,
-      namesUnusedIn,
-      file =>
-        file === module ||
-        loadedOnlyBy.includes(file) ||
-        (path.basename(module) === 'index.js' &&
-          file.startsWith(ownFolder + path.sep)),
-    );
-    if (naming.length > 0) {
-      problems.push(
-        `${naming.join(', ')} name what ${module} exports: check that the app still never reaches it.`,
-      );
-    }
-    for (const packageName of importedAs) {
+    for (const packageName of entry.importedAs) {
       const used = namesTheAppImports(packageName);
       const reached = real.filter(name => used.has(name));
       if (reached.length > 0) {
         problems.push(
-          `The app imports ${reached.join(', ')} from ${packageName}, which ${standIn} stands in for.`,
+          `The app imports ${reached.join(', ')} from ${packageName}, which ${entry.standIn} stands in for.`,
         );
       }
     }
-  }
-  return problems;
+    return problems;
+  });
+}
+
+const byModule = new Map(
+  STAND_INS.map(entry => [path.join(root, entry.module), entry]),
+);
+
+/**
+ * Metro's side of the stand-ins: the stand-in file for a module it resolved
+ * (null when it has none), and the askers it refused. Anything but the
+ * package's index that asks for a stood-in module may reach what the stand-in
+ * leaves out: `standInFor` throws then, and since Metro drops a failed
+ * resolution inside a try block, `refusals` keeps each one for the end of the
+ * build.
+ */
+function standInResolver() {
+  const refused = new Set();
+  return {
+    standInFor(resolvedFile, originModulePath) {
+      const entry = byModule.get(resolvedFile);
+      if (!entry) {
+        return null;
+      }
+      if (originModulePath !== path.join(root, entry.index)) {
+        const refusal = `${path.relative(root, originModulePath)} asks for ${entry.module}, which the Android bundle stands in for (${entry.standIn}); only ${entry.index} may. Re-check the stand-in for ${entry.module}.`;
+        refused.add(refusal);
+        throw new Error(refusal);
+      }
+      return path.join(root, entry.standIn);
+    },
+    refusals: () => [...refused],
+  };
 }
 
 module.exports = {
   STAND_INS,
   standInProblems,
-  exportedNames,
+  standInResolver,
   standInNames,
+  installedVersion,
   packageFolder,
-  loadersOf,
   namesTheAppImports,
-  filesNaming,
 };

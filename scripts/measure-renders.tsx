@@ -88,8 +88,11 @@ test('render counts', async () => {
   });
 
   profilerCommits = 0;
-  const run = await tallyRenders(async () => {
+  const busy = await tallyRenders(async () => {
     fireEvent.press(screen.getByTestId('karvi-analyze'));
+    await act(flush);
+  });
+  const shown = await tallyRenders(async () => {
     await act(async () => {
       estimates[estimates.length - 1].resolve(makeEstimate());
       await flush();
@@ -97,8 +100,17 @@ test('render counts', async () => {
   });
   print(
     `estimate run (press analyze to result shown): ${profilerCommits} commits (Profiler), ` +
-      `${run.components} components`,
+      `${busy.components + shown.components} components`,
   );
+  for (const [step, tally] of [
+    ['busy state', busy],
+    ['result shown', shown],
+  ] as const) {
+    const names = [...tally.byName]
+      .sort((a, b) => b[1] - a[1])
+      .map(([name, count]) => (count > 1 ? `${name} ${count}` : name));
+    print(`  ${step}: ${tally.components} components: ${names.join(', ')}`);
+  }
 
   for (const step of ['open', 'close']) {
     const toggle = await tallyRenders(() => {

@@ -25,10 +25,17 @@ export type RenderTally = {
   commits: number;
   components: number;
   byArea: Map<string, number>;
+  /** Renders per component name (unnamed ones as "?"). */
+  byName: Map<string, number>;
 };
 
 const areaOf = new Map<string, string>();
-let tally: RenderTally = {commits: 0, components: 0, byArea: new Map()};
+let tally: RenderTally = {
+  commits: 0,
+  components: 0,
+  byArea: new Map(),
+  byName: new Map(),
+};
 let attached = false;
 
 function nameOf(fiber: Fiber): string | null {
@@ -54,6 +61,8 @@ function visit(fiber: Fiber, mounted: boolean, area: string | null) {
     // eslint-disable-next-line no-bitwise -- React keeps its fiber flags as a bit set
     if (mounted || (fiber.flags & PERFORMED_WORK) !== 0) {
       tally.components += 1;
+      const key = name ?? '?';
+      tally.byName.set(key, (tally.byName.get(key) ?? 0) + 1);
       if (here) {
         tally.byArea.set(here, (tally.byArea.get(here) ?? 0) + 1);
       }
@@ -95,7 +104,7 @@ export function countArea(componentName: string, area: string) {
 
 /** Starts a fresh tally and returns the finished one of what `run` caused. */
 export async function tallyRenders(run: () => Promise<void> | void) {
-  tally = {commits: 0, components: 0, byArea: new Map()};
+  tally = {commits: 0, components: 0, byArea: new Map(), byName: new Map()};
   await run();
   if (!attached) {
     throw new Error('The renderer was loaded before the render counter.');

@@ -3,17 +3,30 @@
 import {
   createElement,
   forwardRef,
+  useContext,
+  useSyncExternalStore,
   type ComponentProps,
   type ComponentRef,
 } from 'react';
 import type {TextStyle} from 'react-native';
 import {
   AccessibilityInfo as WebAccessibilityInfo,
+  Dimensions as WebDimensions,
   I18nManager as WebI18nManager,
+  PixelRatio as WebPixelRatio,
+  StyleSheet as WebStyleSheet,
   Text as WebText,
   TextInput as WebTextInput,
 } from 'react-native-web';
 import {browserVehicleReport} from './browserHost';
+import {
+  fontScaleOf,
+  scaledSizes,
+  TextScalingContext,
+  textMultiplier,
+  textScalingOf,
+  type TextScaling,
+} from './textScaling';
 
 export * from 'react-native-web';
 
@@ -76,6 +89,59 @@ export const I18nManager = {
   getConstants: () => ({isRTL: pageIsRTL(), doLeftAndRightSwapInRTL: true}),
 };
 
+// The user's text size stands in the page address, as the phone's system
+// setting; react-native-web itself always reports 1.
+const FONT_SCALE = fontScaleOf(window.location.search);
+
+type DisplayMetrics = ReturnType<typeof WebDimensions.get>;
+type DimensionsChange = {window: DisplayMetrics; screen: DisplayMetrics};
+
+// One object per measurement, so that a snapshot of the window stays the same
+// object until the window changes.
+const withScale = new WeakMap<DisplayMetrics, DisplayMetrics>();
+function withFontScale(metrics: DisplayMetrics): DisplayMetrics {
+  let scaled = withScale.get(metrics);
+  if (!scaled) {
+    scaled = {...metrics, fontScale: FONT_SCALE};
+    withScale.set(metrics, scaled);
+  }
+  return scaled;
+}
+
+export const Dimensions = {
+  get: (dimension: 'window' | 'screen') =>
+    withFontScale(WebDimensions.get(dimension)),
+  set: (initial: Parameters<typeof WebDimensions.set>[0]) =>
+    WebDimensions.set(initial),
+  addEventListener: (
+    type: 'change',
+    handler: (dimensions: DimensionsChange) => void,
+  ) =>
+    WebDimensions.addEventListener(type, ({window: win, screen}) =>
+      handler({window: withFontScale(win), screen: withFontScale(screen)}),
+    ),
+};
+
+const subscribeToWindow = (onChange: () => void) => {
+  const subscription = WebDimensions.addEventListener('change', onChange);
+  return () => subscription.remove();
+};
+
+export function useWindowDimensions(): DisplayMetrics {
+  return useSyncExternalStore(subscribeToWindow, () =>
+    Dimensions.get('window'),
+  );
+}
+
+export const PixelRatio = {
+  get: () => WebPixelRatio.get(),
+  getFontScale: () => FONT_SCALE,
+  getPixelSizeForLayoutSize: (size: number) =>
+    WebPixelRatio.getPixelSizeForLayoutSize(size),
+  roundToNearestPixel: (size: number) =>
+    WebPixelRatio.roundToNearestPixel(size),
+};
+
 // Android aligns a text to the layout's start side whatever its script;
 // react-native-web to the start of the text's own script, so a Latin name
 // (or an empty field's hint) would stand on the left of a right-to-left
@@ -83,26 +149,93 @@ export const I18nManager = {
 // look: react-native-web turns "start" into the layout's side.
 const LAYOUT_START = {textAlign: 'start'} as unknown as TextStyle;
 
+// Android measures a text within the room it is given and breaks a word that
+// is wider than that room inside; the browser's own "break-word" would let the
+// word push its box wider instead.
+const TEXT_LOOK = {
+  textAlign: 'start',
+  overflowWrap: 'anywhere',
+} as unknown as TextStyle;
+
+// A text field of several lines grows with its text (or its hint) on Android.
+const GROWING_FIELD = {fieldSizing: 'content'} as unknown as TextStyle;
+
+/** What React Native's text takes on Android and react-native-web does not know. */
+type AndroidTextProps = {
+  allowFontScaling?: boolean;
+  maxFontSizeMultiplier?: number | null;
+  android_hyphenationFrequency?: 'none' | 'normal' | 'full';
+};
+
+// Android hyphenates by the text's locale; the browser by the page's `lang`.
+const HYPHENS = {
+  none: {hyphens: 'manual'},
+  normal: {hyphens: 'auto'},
+  full: {hyphens: 'auto'},
+} as unknown as Record<string, TextStyle>;
+
+/**
+ * Sizes as Android draws them: font size, line height and letter spacing
+ * times the font scale (see `textMultiplier`). At scale 1 nothing is added.
+ */
+function drawnSizes(scaling: TextScaling): TextStyle | null {
+  return FONT_SCALE === 1
+    ? null
+    : scaledSizes(scaling, textMultiplier(scaling, FONT_SCALE));
+}
+
 export const Text = forwardRef<
   ComponentRef<typeof WebText>,
-  ComponentProps<typeof WebText>
+  ComponentProps<typeof WebText> & AndroidTextProps
 >(function LayoutAlignedText(props, ref) {
-  return createElement(WebText, {
-    ...props,
-    ref,
-    style: [LAYOUT_START, props.style],
-  });
+  const {
+    allowFontScaling,
+    maxFontSizeMultiplier,
+    android_hyphenationFrequency: hyphenation,
+    ...rest
+  } = props;
+  const outer = useContext(TextScalingContext);
+  const scaling = textScalingOf(
+    {allowFontScaling, maxFontSizeMultiplier},
+    WebStyleSheet.flatten(props.style) ?? {},
+    outer,
+  );
+  return createElement(
+    TextScalingContext.Provider,
+    {value: scaling},
+    createElement(WebText, {
+      ...rest,
+      ref,
+      style: [
+        TEXT_LOOK,
+        hyphenation ? HYPHENS[hyphenation] : null,
+        props.style,
+        drawnSizes(scaling),
+      ],
+    }),
+  );
 });
 Text.displayName = 'Text';
 
 export const TextInput = forwardRef<
   ComponentRef<typeof WebTextInput>,
-  ComponentProps<typeof WebTextInput>
+  ComponentProps<typeof WebTextInput> & AndroidTextProps
 >(function LayoutAlignedTextInput(props, ref) {
+  const {allowFontScaling, maxFontSizeMultiplier, ...rest} = props;
+  const scaling = textScalingOf(
+    {allowFontScaling, maxFontSizeMultiplier},
+    WebStyleSheet.flatten(props.style) ?? {},
+    null,
+  );
   return createElement(WebTextInput, {
-    ...props,
+    ...rest,
     ref,
-    style: [LAYOUT_START, props.style],
+    style: [
+      LAYOUT_START,
+      props.multiline ? GROWING_FIELD : null,
+      props.style,
+      drawnSizes(scaling),
+    ],
   });
 });
 TextInput.displayName = 'TextInput';

@@ -175,8 +175,10 @@ function renderReportPage(
   main.append(summary);
 
   if (payload.description) {
-    const description = element('p', payload.description, 'description');
-    description.dir = 'auto';
+    // Like a list item: set against the page's start side, the text running
+    // by its own letters.
+    const description = element('p', undefined, 'description');
+    description.append(element('bdi', payload.description));
     main.append(element('h2', payload.descriptionTitle), description);
   }
   for (const section of payload.sections) {

@@ -162,7 +162,8 @@ const START_LABELS = [
   'Take photo',
   'Upload photo',
   'Market for the estimate',
-  'United States · USD',
+  // The code stays with the dot (a no-break space).
+  'United States ·\u00A0USD',
   'Identify vehicle',
 ];
 
@@ -441,7 +442,8 @@ test("a whole estimate, pressed through the renderer's event handler", async () 
   assert.ok(texts.includes(`${data.make} ${data.model}`), 'the title is drawn');
   assert.ok(
     texts.includes(
-      `${format.format(price.min)}-${format.format(price.max)} ${price.currency}`,
+      // The range may break after its dash (a zero-width space).
+      `${format.format(price.min)}-\u200B${format.format(price.max)} ${price.currency}`,
     ),
     'the price is drawn',
   );

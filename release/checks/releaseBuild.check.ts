@@ -2,6 +2,11 @@
 // with the same KARVI_* settings: the composed source map reads the bytecode's
 // frames back and carries the bundle's debug id, and the shipped bundle loads
 // and holds the clients' settings that the source holds.
+import {
+  TraceMap,
+  decodedMappings,
+  originalPositionFor,
+} from '@jridgewell/trace-mapping';
 import {execFileSync} from 'child_process';
 import fs from 'fs';
 import path from 'path';
@@ -9,11 +14,6 @@ import appJson from '../../app.json';
 import {HERMESC, RELEASE_FILES} from '../bundle-android';
 import {evaluateReleaseBundle, type ReleaseRealm} from './releaseBundleRealm';
 import {carriedSettings, settingsByVariable, settingsMismatch} from './bundles';
-import {
-  mappedLines,
-  originalPosition,
-  type RawSourceMap,
-} from './sourceMapLines';
 
 const root = path.resolve(__dirname, '..', '..');
 const {
@@ -23,7 +23,7 @@ const {
   packagerMap: PACKAGER_MAP,
 } = RELEASE_FILES;
 
-type ComposedMap = RawSourceMap & {
+type ComposedMap = {
   debugId?: unknown;
   debug_id?: unknown;
   x_hermes_function_offsets?: Record<string, number[]>;
@@ -40,10 +40,12 @@ const read = (file: string) => {
 
 describe('the composed source map', () => {
   let map: ComposedMap;
+  let traced: TraceMap;
   let dump: string[];
 
   beforeAll(() => {
     map = JSON.parse(read(SOURCE_MAP).toString('utf8'));
+    traced = new TraceMap(read(SOURCE_MAP).toString('utf8'));
     read(BYTECODE);
     dump = execFileSync(
       HERMESC,
@@ -121,10 +123,24 @@ describe('the composed source map', () => {
     expect(offsets?.[frame!.functionIndex]).toEqual(expect.any(Number));
     const column = offsets![frame!.functionIndex] + frame!.instruction;
 
-    expect(originalPosition(map, mappedLines(map), 1, column)).toEqual({
+    expect(originalPositionFor(traced, {line: 1, column})).toMatchObject({
       source: sourceFile,
       line: expectedLines[0],
-      column: expect.any(Number),
+    });
+  });
+
+  // A segment of the generated column alone marks code that no source wrote
+  // (the module wrapper, a helper): a frame there names no file.
+  test('a frame at a segment without a source names none', () => {
+    const bare = decodedMappings(traced)[0].find(
+      segment => segment.length === 1,
+    );
+    expect(bare).toBeDefined();
+    expect(originalPositionFor(traced, {line: 1, column: bare![0]})).toEqual({
+      source: null,
+      line: null,
+      column: null,
+      name: null,
     });
   });
 });

@@ -1,8 +1,12 @@
 // The Android release bundle evaluated in the boot's native realm, with its
 // modules reachable by the source file each was built from.
+import {
+  TraceMap,
+  decodedMappings,
+  type SourceMapInput,
+} from '@jridgewell/trace-mapping';
 import fs from 'fs';
 import {createNativeRealm, type NativeRealm} from './nativeRealm';
-import {mappedLines, type RawSourceMap} from './sourceMapLines';
 
 export type ReleaseRealm = NativeRealm & {
   /** The exports of the module built from this file of the checkout. */
@@ -13,8 +17,9 @@ export type ReleaseRealm = NativeRealm & {
  * Metro's release bundle holds one module definition per line, its id last;
  * a module that keeps its line breaks spans several, named by its first.
  */
-export function moduleIdsBySource(bundle: string, map: RawSourceMap) {
-  const lines = mappedLines(map);
+export function moduleIdsBySource(bundle: string, map: SourceMapInput) {
+  const traced = new TraceMap(map);
+  const lines = decodedMappings(traced);
   const ids = new Map<string, number>();
   let start = -1;
   bundle.split('\n').forEach((text, index) => {
@@ -22,9 +27,13 @@ export function moduleIdsBySource(bundle: string, map: RawSourceMap) {
       start = index;
     }
     const id = /\},(\d+),\[[\d,]*\]\);?$/.exec(text)?.[1];
-    const first = start >= 0 ? lines[start]?.[0] : undefined;
-    if (id !== undefined && first !== undefined) {
-      ids.set(map.sources[first.source], Number(id));
+    // The first mapping that names a source (the wrapper has none).
+    const source =
+      start >= 0
+        ? lines[start]?.find(segment => segment.length >= 4)?.[1]
+        : undefined;
+    if (id !== undefined && source !== undefined) {
+      ids.set(traced.sources[source] ?? '', Number(id));
       start = -1;
     }
   });
@@ -38,7 +47,7 @@ export function evaluateReleaseBundle(
 ): ReleaseRealm {
   const ids = moduleIdsBySource(
     fs.readFileSync(bundleFile, 'utf8'),
-    JSON.parse(fs.readFileSync(packagerMapFile, 'utf8')),
+    fs.readFileSync(packagerMapFile, 'utf8'),
   );
   const realm = createNativeRealm({
     vehicleReport: null,

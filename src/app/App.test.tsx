@@ -210,7 +210,8 @@ describe('screen states', () => {
     });
     const card = within(screen.getByTestId('karvi-result'));
     expect(card.getByText('Nissan Murano')).toBeTruthy();
-    expect(card.getByText('18,500-29,500 USD')).toBeTruthy();
+    // A narrow line may break the range after its dash.
+    expect(card.getByText('18,500-\u200B29,500 USD')).toBeTruthy();
     expect(card.getByText('2018')).toBeTruthy();
     expect(card.getByText('86%')).toBeTruthy();
     expect(card.getByText('Rear not visible')).toBeTruthy();
@@ -422,7 +423,7 @@ describe('result card', () => {
     expect(screen.getByText(en.trim)).toBeTruthy();
     expect(screen.getByText('SL')).toBeTruthy();
     expect(screen.getByText('Dealer prices')).toBeTruthy();
-    expect(screen.getByText('RUB: 1,700,000-2,700,000 RUB')).toBeTruthy();
+    expect(screen.getByText('RUB: 1,700,000-\u200B2,700,000 RUB')).toBeTruthy();
     expect(screen.getByText(en.evidence)).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('karvi-details'));

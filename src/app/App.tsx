@@ -44,6 +44,7 @@ import {computeLayoutMetrics} from './theme/layoutMetrics';
 import {paletteFor, statusBarStyleFor} from './theme/palettes';
 import {resolveTheme} from './theme/themePreference';
 import {useReportDrawing, useScreenController} from './useScreenController';
+import {HYPHENATE} from './components/hyphenate';
 
 // Each section redraws only when its own props change: a keystroke in the
 // market search redraws the picker, the details toggle the result card.
@@ -210,7 +211,9 @@ function Screen({deps}: {deps: ScreenDeps}) {
         onCancel={controller.cancelEstimate}
         onReset={controller.resetForNextVehicle}
       />
-      <Text style={styles.privacyHint}>{labels.photoPrivacy}</Text>
+      <Text {...HYPHENATE} style={styles.privacyHint}>
+        {labels.photoPrivacy}
+      </Text>
     </View>
   );
   const resultColumn = (

@@ -116,7 +116,9 @@ export function createDialogStyles(colors: Palette, metrics: LayoutMetrics) {
     storeButton: accentButton(colors, MIN_SIZES.storeButton),
     storeButtonText: {color: colors.primary, fontSize: 15, fontWeight: '700'},
 
+    // Grows with its hint, as far as it takes; the list below scrolls instead.
     searchField: {
+      flexShrink: 0,
       minHeight: MIN_SIZES.marketSearch,
       marginHorizontal: 16,
       marginTop: 16,

@@ -134,11 +134,13 @@ export function createScreenStyles(
       textAlign: 'center',
     },
     placeholderHint: {color: colors.muted, fontSize: 14, textAlign: 'center'},
-    actions: {flexDirection: column, gap: 10, padding: 14},
+    // Side by side, half a 360-unit row each: room enough for "Upload photo"
+    // on one line.
+    actions: {flexDirection: column, gap: 8, padding: 12},
     actionButton: metrics.isCompact
       ? secondaryButton
-      : {...secondaryButton, flex: 1},
-    secondaryText: {color: colors.text, fontSize: 15, fontWeight: '700'},
+      : {...secondaryButton, flex: 1, paddingHorizontal: 8},
+    secondaryText: {color: colors.text, fontSize: 14, fontWeight: '700'},
 
     marketControl: {
       ...card,
@@ -170,7 +172,12 @@ export function createScreenStyles(
       alignItems: 'center',
       justifyContent: 'center',
     },
-    linkText: {color: colors.primary, fontSize: 15, fontWeight: '700'},
+    linkText: {
+      flexShrink: 1,
+      color: colors.primary,
+      fontSize: 15,
+      fontWeight: '700',
+    },
     resetButton: secondaryButton,
     privacyHint: {color: colors.muted, fontSize: 12, lineHeight: 17},
 
@@ -208,13 +215,10 @@ export function createScreenStyles(
       fontSize: large ? 26 : 22,
       fontWeight: '800',
     },
-    // Side by side while both labels fit whole; one under the other otherwise.
-    // Stacked, no wrapping: a wrapped column is only as wide as its widest tile.
-    metrics: metrics.isCompact
-      ? {flexDirection: 'column', gap: 10}
-      : {flexDirection: 'row', flexWrap: 'wrap', gap: 10},
+    // Side by side, each tile takes half the row, whatever its text.
+    metrics: {flexDirection: column, gap: 10},
     metric: {
-      flexGrow: metrics.isCompact ? undefined : 1,
+      flex: metrics.isCompact ? undefined : 1,
       minHeight: MIN_SIZES.metricTile,
       backgroundColor: colors.cardMuted,
       borderRadius: RADIUS.control,
@@ -272,9 +276,11 @@ export function createScreenStyles(
     guideCard: {...card, padding: metrics.resultCardPadding, gap: 14},
     guideTitle: {color: colors.text, fontSize: 22, fontWeight: '800'},
     step: {flexDirection: 'row', alignItems: 'center', gap: 12},
+    // At least the badge's size: a larger font makes it grow, not cut the number.
     stepBadge: {
-      width: 32,
-      height: 32,
+      minWidth: 32,
+      minHeight: 32,
+      paddingHorizontal: 4,
       borderRadius: RADIUS.pill,
       backgroundColor: colors.shareBg,
       alignItems: 'center',

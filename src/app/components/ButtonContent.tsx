@@ -7,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type {GlyphProps} from './icons';
+import {HYPHENATE} from './hyphenate';
 
 type Props = {
   icon: ComponentType<GlyphProps>;
@@ -17,8 +18,11 @@ type Props = {
   iconStyle?: StyleProp<ViewStyle>;
 };
 
-/** An icon followed by its label, side by side and centred. */
-export function ButtonContent({
+/**
+ * An icon followed by its label, side by side and centred. Memoised: a
+ * button whose state changes (busy, disabled) keeps its content as it was.
+ */
+export const ButtonContent = React.memo(function ButtonContentView({
   icon: IconGlyph,
   label,
   color,
@@ -29,16 +33,18 @@ export function ButtonContent({
   return (
     <View style={rowStyle}>
       {iconStyle ? <View style={iconStyle}>{glyph}</View> : glyph}
-      <Text style={[textStyle, labelStyle]}>{label}</Text>
+      <Text {...HYPHENATE} style={[textStyle, labelStyle]}>
+        {label}
+      </Text>
     </View>
   );
-}
+});
 
 const rowStyle = {
   flexDirection: 'row',
   alignItems: 'center',
   justifyContent: 'center',
-  gap: 8,
+  gap: 6,
   flexShrink: 1,
 } as const;
 

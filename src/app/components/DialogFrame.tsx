@@ -4,6 +4,7 @@ import {SafeAreaView} from 'react-native-safe-area-context';
 import {DIALOG_ORIENTATIONS, type DialogStyles} from '../dialogStyles';
 import type {Palette} from '../theme/palettes';
 import {X} from './icons';
+import {HYPHENATE} from './hyphenate';
 
 type Props = {
   visible: boolean;
@@ -45,6 +46,7 @@ export function DialogFrame({
         <View style={styles.modalSheet}>
           <View style={styles.modalHeader}>
             <Text
+              {...HYPHENATE}
               style={styles.modalTitle}
               accessibilityRole="header"
               aria-level={2}>

@@ -1,6 +1,7 @@
 import React, {type Ref} from 'react';
 import {Text, View} from 'react-native';
 import type {ScreenStyles} from '../screenStyles';
+import {HYPHENATE} from './hyphenate';
 
 type Props = {
   message: string;
@@ -18,7 +19,9 @@ export function ErrorBox({message, styles, ref}: Props) {
       accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite">
-      <Text style={styles.errorText}>{message}</Text>
+      <Text {...HYPHENATE} style={styles.errorText}>
+        {message}
+      </Text>
     </View>
   );
 }

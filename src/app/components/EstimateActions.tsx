@@ -5,6 +5,7 @@ import type {ScreenStyles} from '../screenStyles';
 import {ANALYZE_ICON_COLOR, type Palette} from '../theme/palettes';
 import {ButtonContent} from './ButtonContent';
 import {ArrowRight, RotateCcw} from './icons';
+import {HYPHENATE} from './hyphenate';
 
 type Props = {
   hasResult: boolean;
@@ -84,7 +85,9 @@ export function EstimateActions(props: Props) {
           accessibilityRole="button"
           onPress={props.onCancel}
           style={styles.cancelButton}>
-          <Text style={styles.linkText}>{labels.cancel}</Text>
+          <Text {...HYPHENATE} style={styles.linkText}>
+            {labels.cancel}
+          </Text>
         </Pressable>
       ) : null}
     </>

@@ -4,6 +4,7 @@ import type {LabelSet} from '../../i18n/labelSet';
 import type {ScreenStyles} from '../screenStyles';
 import type {Palette} from '../theme/palettes';
 import {Settings} from './icons';
+import {HYPHENATE} from './hyphenate';
 
 type Props = {
   labels: LabelSet;
@@ -16,8 +17,14 @@ export function Header({labels, colors, styles, onSettings}: Props) {
   return (
     <View style={styles.header}>
       <View style={styles.headerText}>
-        <Text style={styles.kicker}>{labels.appKicker}</Text>
-        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+        <Text {...HYPHENATE} style={styles.kicker}>
+          {labels.appKicker}
+        </Text>
+        <Text
+          {...HYPHENATE}
+          style={styles.title}
+          accessibilityRole="header"
+          aria-level={1}>
           {labels.title}
         </Text>
       </View>

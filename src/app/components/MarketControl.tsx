@@ -5,6 +5,7 @@ import type {VehicleCountryOption} from '../../i18n/marketOptions';
 import type {ScreenStyles} from '../screenStyles';
 import type {Palette} from '../theme/palettes';
 import {ChevronDown, Globe} from './icons';
+import {HYPHENATE} from './hyphenate';
 
 type Props = {
   option: VehicleCountryOption;
@@ -14,6 +15,14 @@ type Props = {
   styles: ScreenStyles;
   onPress: () => void;
 };
+
+/**
+ * The market's name, " · " and its currency code. The code stays with the
+ * dot: a line too narrow for the whole breaks inside the name or before the
+ * dot, never after it.
+ */
+export const marketValueText = (option: VehicleCountryOption) =>
+  `${option.label} ·\u00A0${option.currency}`;
 
 /** Keeps its look while disabled, but ignores presses. */
 export function MarketControl({
@@ -36,11 +45,12 @@ export function MarketControl({
       style={({pressed}) => [styles.marketControl, pressed && styles.pressed]}>
       <Globe color={colors.primary} size={22} />
       <View style={styles.marketText}>
-        <Text style={styles.marketCaption}>{labels.countrySelector}</Text>
-        <Text
-          style={
-            styles.marketValue
-          }>{`${option.label} · ${option.currency}`}</Text>
+        <Text {...HYPHENATE} style={styles.marketCaption}>
+          {labels.countrySelector}
+        </Text>
+        <Text {...HYPHENATE} style={styles.marketValue}>
+          {marketValueText(option)}
+        </Text>
       </View>
       <ChevronDown color={colors.muted} size={20} />
     </Pressable>

@@ -8,6 +8,7 @@ import type {DialogStyles} from '../dialogStyles';
 import type {Palette} from '../theme/palettes';
 import {DialogFrame} from './DialogFrame';
 import {Check} from './icons';
+import {HYPHENATE} from './hyphenate';
 
 type Props = {
   visible: boolean;
@@ -58,6 +59,10 @@ export function MarketPicker(props: Props) {
         onChangeText={props.onQueryChange}
         autoCorrect={false}
         autoCapitalize="none"
+        // Several lines, so that a hint too long for one line (large text)
+        // wraps instead of being cut; Enter still ends the search.
+        multiline
+        submitBehavior="blurAndSubmit"
         style={[
           styles.searchField,
           query === '' && HINT_DIRECTION[props.hintDirection],
@@ -82,8 +87,12 @@ export function MarketPicker(props: Props) {
                 index > 0 && styles.pickerRowSeparated,
               ]}>
               <View style={styles.pickerRowText}>
-                <Text style={styles.pickerRowLabel}>{option.label}</Text>
-                <Text style={styles.pickerRowCurrency}>{option.currency}</Text>
+                <Text {...HYPHENATE} style={styles.pickerRowLabel}>
+                  {option.label}
+                </Text>
+                <Text {...HYPHENATE} style={styles.pickerRowCurrency}>
+                  {option.currency}
+                </Text>
               </View>
               {checked ? (
                 <Check color={colors.primary} size={22} strokeWidth={2.4} />

@@ -6,6 +6,7 @@ import type {ScreenStyles} from '../screenStyles';
 import type {Palette} from '../theme/palettes';
 import {ButtonContent} from './ButtonContent';
 import {Camera, Car, ImagePlus, type Icon} from './icons';
+import {HYPHENATE} from './hyphenate';
 
 type Props = {
   photo: PhotoAsset | null;
@@ -56,27 +57,13 @@ export function PhotoCard({
   );
   return (
     <View style={styles.photoCard}>
-      <View style={styles.preview}>
-        {photo ? (
-          <Image
-            testID="karvi-photo"
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={photoLabel}
-            source={{uri: photo.uri}}
-            resizeMode="contain"
-            style={styles.previewImage}
-          />
-        ) : (
-          <View style={styles.placeholder}>
-            <View style={styles.carBadge}>
-              <Car color={colors.primary} size={30} />
-            </View>
-            <Text style={styles.placeholderTitle}>{labels.noPhoto}</Text>
-            <Text style={styles.placeholderHint}>{labels.photoHint}</Text>
-          </View>
-        )}
-      </View>
+      <PhotoPreview
+        photo={photo}
+        photoLabel={photoLabel}
+        labels={labels}
+        colors={colors}
+        styles={styles}
+      />
       <View style={styles.actions}>
         {button('karvi-camera', Camera, labels.takePhoto, onCamera)}
         {button('karvi-library', ImagePlus, labels.uploadPhoto, onLibrary)}
@@ -84,3 +71,45 @@ export function PhotoCard({
     </View>
   );
 }
+
+type PreviewProps = Pick<
+  Props,
+  'photo' | 'photoLabel' | 'labels' | 'colors' | 'styles'
+>;
+
+// Memoised: the photo stays as it is while the buttons below change state.
+const PhotoPreview = React.memo(function PhotoPreviewView({
+  photo,
+  photoLabel,
+  labels,
+  colors,
+  styles,
+}: PreviewProps) {
+  return (
+    <View style={styles.preview}>
+      {photo ? (
+        <Image
+          testID="karvi-photo"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={photoLabel}
+          source={{uri: photo.uri}}
+          resizeMode="contain"
+          style={styles.previewImage}
+        />
+      ) : (
+        <View style={styles.placeholder}>
+          <View style={styles.carBadge}>
+            <Car color={colors.primary} size={30} />
+          </View>
+          <Text {...HYPHENATE} style={styles.placeholderTitle}>
+            {labels.noPhoto}
+          </Text>
+          <Text {...HYPHENATE} style={styles.placeholderHint}>
+            {labels.photoHint}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+});

@@ -7,6 +7,7 @@ import type {ScreenStyles} from '../screenStyles';
 import type {Palette} from '../theme/palettes';
 import {ButtonContent} from './ButtonContent';
 import {ChevronDown, ChevronUp, Share2, ShieldCheck} from './icons';
+import {HYPHENATE} from './hyphenate';
 
 type Props = {
   estimate: VehicleEstimate;
@@ -23,13 +24,24 @@ type Props = {
   titleRef?: Ref<Text>;
 };
 
+/**
+ * A price range may break after its dash: digit grouping holds each bound
+ * together, and without this the line would break inside a number.
+ */
+export const breakableRange = (text: string) =>
+  text.replace(/(\p{Nd})-(?=\p{Nd})/gu, '$1-\u200B');
+
 type CellProps = {label: string; value: string | null; styles: ScreenStyles};
 
 function Metric({label, value, styles}: CellProps) {
   return (
     <View style={styles.metric}>
-      <Text style={styles.metricLabel}>{label}</Text>
-      <Text style={styles.metricValue}>{value}</Text>
+      <Text {...HYPHENATE} style={styles.metricLabel}>
+        {label}
+      </Text>
+      <Text {...HYPHENATE} style={styles.metricValue}>
+        {value}
+      </Text>
     </View>
   );
 }
@@ -41,8 +53,12 @@ function InfoRow({label, value, styles}: CellProps) {
   }
   return (
     <View style={styles.infoRow}>
-      <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={styles.infoValue}>{value}</Text>
+      <Text {...HYPHENATE} style={styles.infoLabel}>
+        {label}
+      </Text>
+      <Text {...HYPHENATE} style={styles.infoValue}>
+        {value}
+      </Text>
     </View>
   );
 }
@@ -58,11 +74,15 @@ function Block({
 }) {
   return (
     <View style={styles.block}>
-      <Text style={styles.blockTitle} accessibilityRole="header" aria-level={3}>
+      <Text
+        {...HYPHENATE}
+        style={styles.blockTitle}
+        accessibilityRole="header"
+        aria-level={3}>
         {title}
       </Text>
       {lines.map((line, index) => (
-        <Text key={index} style={styles.listItem}>
+        <Text {...HYPHENATE} key={index} style={styles.listItem}>
           {line}
         </Text>
       ))}
@@ -85,8 +105,11 @@ export function ResultCard(props: Props) {
   const Chevron = detailsExpanded ? ChevronUp : ChevronDown;
   return (
     <View style={styles.resultCard} testID="karvi-result">
-      <Text style={styles.cardKicker}>{labels.reportSubtitle}</Text>
+      <Text {...HYPHENATE} style={styles.cardKicker}>
+        {labels.reportSubtitle}
+      </Text>
       <Text
+        {...HYPHENATE}
         ref={props.titleRef}
         style={styles.resultTitle}
         accessibilityRole="header"
@@ -97,8 +120,12 @@ export function ResultCard(props: Props) {
       {detected ? (
         <>
           <View style={styles.priceBlock}>
-            <Text style={styles.priceLabel}>{labels.price}</Text>
-            <Text style={styles.priceValue}>{texts.price}</Text>
+            <Text {...HYPHENATE} style={styles.priceLabel}>
+              {labels.price}
+            </Text>
+            <Text {...HYPHENATE} style={styles.priceValue}>
+              {breakableRange(texts.price)}
+            </Text>
           </View>
           <View style={styles.metrics}>
             <Metric label={labels.year} value={texts.year} styles={styles} />
@@ -112,10 +139,12 @@ export function ResultCard(props: Props) {
       ) : null}
       <View style={styles.disclaimer}>
         <ShieldCheck color={colors.muted} size={18} />
-        <Text style={styles.disclaimerText}>{labels.reportFooter}</Text>
+        <Text {...HYPHENATE} style={styles.disclaimerText}>
+          {labels.reportFooter}
+        </Text>
       </View>
       {estimate.warnings.map((warning, index) => (
-        <Text key={index} style={styles.note}>
+        <Text {...HYPHENATE} key={index} style={styles.note}>
           {warning}
         </Text>
       ))}
@@ -150,7 +179,7 @@ export function ResultCard(props: Props) {
         accessibilityState={{expanded: detailsExpanded}}
         onPress={props.onToggleDetails}
         style={styles.detailsToggle}>
-        <Text style={styles.linkText}>
+        <Text {...HYPHENATE} style={styles.linkText}>
           {detailsExpanded ? labels.hideDetails : labels.showDetails}
         </Text>
         <Chevron color={colors.primary} size={20} />
@@ -181,13 +210,15 @@ export function ResultCard(props: Props) {
             />
           ) : null}
           {estimate.estimated_price.note ? (
-            <Text style={styles.note}>{estimate.estimated_price.note}</Text>
+            <Text {...HYPHENATE} style={styles.note}>
+              {estimate.estimated_price.note}
+            </Text>
           ) : null}
           {texts.conversions.length > 0 ? (
             <Block
               title={labels.conversions}
               lines={texts.conversions.map(
-                line => `${line.currency}: ${line.label}`,
+                line => `${line.currency}: ${breakableRange(line.label)}`,
               )}
               styles={styles}
             />

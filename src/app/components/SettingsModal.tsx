@@ -20,6 +20,10 @@ import {
 } from './icons';
 import {DialogFrame} from './DialogFrame';
 import {StoreButton} from './StoreButton';
+import {HYPHENATE} from './hyphenate';
+
+// A break after each dot: a narrow line splits the id between its parts.
+const PACKAGE_ID_SHOWN = PACKAGE_ID.replaceAll('.', '.\u200B');
 
 type Props = {
   visible: boolean;
@@ -66,6 +70,7 @@ export function SettingsModal(props: Props) {
         contentContainerStyle={styles.modalBodyContent}>
         <View style={styles.section}>
           <Text
+            {...HYPHENATE}
             nativeID={APPEARANCE_TITLE_ID}
             style={styles.sectionTitle}
             accessibilityRole="header"
@@ -98,6 +103,7 @@ export function SettingsModal(props: Props) {
                     strokeWidth={2.2}
                   />
                   <Text
+                    {...HYPHENATE}
                     style={[
                       styles.themeOptionText,
                       checked && styles.themeOptionTextSelected,
@@ -112,14 +118,19 @@ export function SettingsModal(props: Props) {
 
         <View style={[styles.section, styles.sectionSeparated]}>
           <Text
+            {...HYPHENATE}
             style={styles.sectionTitle}
             accessibilityRole="header"
             aria-level={3}>
             {labels.aboutTitle}
           </Text>
           <View>
-            <Text style={styles.appName}>{labels.appKicker}</Text>
-            <Text style={styles.makerName}>{MAKER_NAME}</Text>
+            <Text {...HYPHENATE} style={styles.appName}>
+              {labels.appKicker}
+            </Text>
+            <Text {...HYPHENATE} style={styles.makerName}>
+              {MAKER_NAME}
+            </Text>
           </View>
           <AboutRow
             Icon={Info}
@@ -131,11 +142,13 @@ export function SettingsModal(props: Props) {
           <AboutRow
             Icon={ShieldCheck}
             label={labels.packageLabel}
-            value={PACKAGE_ID}
+            value={PACKAGE_ID_SHOWN}
             colors={colors}
             styles={styles}
           />
-          <Text style={styles.aboutNote}>{labels.rateRequest}</Text>
+          <Text {...HYPHENATE} style={styles.aboutNote}>
+            {labels.rateRequest}
+          </Text>
         </View>
 
         <View style={styles.storeButtons}>
@@ -179,8 +192,10 @@ function AboutRow({Icon, label, value, colors, styles}: AboutRowProps) {
     <View style={styles.aboutRow}>
       <Icon color={colors.primary} size={20} strokeWidth={2.2} />
       <View style={styles.aboutRowText}>
-        <Text style={styles.aboutLabel}>{label}</Text>
-        <Text style={styles.aboutValue} selectable>
+        <Text {...HYPHENATE} style={styles.aboutLabel}>
+          {label}
+        </Text>
+        <Text {...HYPHENATE} style={styles.aboutValue} selectable>
           {value}
         </Text>
       </View>

@@ -217,7 +217,8 @@ describe('SettingsModal', () => {
       'Version',
       '2.4.1',
       'Application package ID',
-      'net.tesselink.karvi',
+      // A narrow line may break it after a dot, nowhere else.
+      'net.\u200Btesselink.\u200Bkarvi',
       en.rateRequest,
     ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
