@@ -13,7 +13,7 @@ import {mkdtempSync, readFileSync, statSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import path from 'node:path';
 import {parseArgs} from 'node:util';
-import {hermesBytecode, metroReleaseBundle} from '../../scripts/bundle-android';
+import {hermesBytecode, metroReleaseBundle} from '../bundle-android';
 import {releaseSettings} from './bundles';
 import {moduleIdsBySource} from './releaseBundleRealm';
 import type {StartupKind, StartupRun} from './startupRun';
@@ -109,7 +109,7 @@ function main() {
   const hello = build(
     dir,
     'hello',
-    path.join('e2e', 'release', 'helloWorld.js'),
+    path.join('release', 'checks', 'helloWorld.js'),
     false,
   );
 

@@ -10,7 +10,7 @@ import {tmpdir} from 'node:os';
 import path from 'node:path';
 import {parseArgs} from 'node:util';
 import {decodedMappings, TraceMap} from '@jridgewell/trace-mapping';
-import {RELEASE_FILES} from '../../scripts/bundle-android';
+import {RELEASE_FILES} from '../bundle-android';
 import {moduleIdsBySource} from './releaseBundleRealm';
 
 const ROOT = path.resolve(__dirname, '..', '..');

@@ -26,7 +26,7 @@ import {
 } from './bundles';
 import {THEME_PREFERENCES} from '../../src/app/theme/themePreference';
 import {MARKETS} from '../../src/i18n/markets';
-import {RELEASE_FILES} from '../../scripts/bundle-android';
+import {RELEASE_FILES} from '../bundle-android';
 import {
   drawnTexts,
   findByTestId,

@@ -160,7 +160,7 @@ function bundleAndroid() {
   const bytecodeSize = fs.statSync(bytecode).size;
   if (bytecodeSize > BYTECODE_BUDGET) {
     console.error(
-      `bundle:android: the bytecode takes ${bytecodeSize} bytes, over the budget of ${BYTECODE_BUDGET} (BYTECODE_BUDGET in scripts/bundle-android.js).`,
+      `bundle:android: the bytecode takes ${bytecodeSize} bytes, over the budget of ${BYTECODE_BUDGET} (BYTECODE_BUDGET in release/bundle-android.js).`,
     );
     process.exit(1);
   }
