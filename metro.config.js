@@ -6,7 +6,7 @@ const conventions = require('./release/sentryConventionsSubset');
 const {standInProblems, standInResolver} = require('./release/bundleStandIns');
 
 // Stand-ins for library modules the app never reaches; an upgrade of a
-// library they were checked against stops the build here (see the README).
+// library they were checked against stops the build here (docs/release.md).
 const problems = [conventions.standInProblem(), ...standInProblems()].filter(
   Boolean,
 );

@@ -350,8 +350,8 @@ const read = file =>
 
 test.each([
   [
-    'the README',
-    () => assignments(/```sh\n(export[^`]*)```/.exec(read('README.md'))[1]),
+    'the release guide',
+    () => assignments(/```sh\n(export[^`]*)```/.exec(read('docs/release.md'))[1]),
   ],
   ['CI', () => assignments(read('.ci/run'))],
   ['the boot', () => require('./checks/bundles').releaseSettings({})],

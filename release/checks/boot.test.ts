@@ -36,7 +36,8 @@ import {
 } from './hostTree';
 import {createNativeRealm, type NativeRealm} from './nativeRealm';
 import {moduleIdsBySource} from './releaseBundleRealm';
-import {bootOnce} from './startupRun';
+import {bootOnce, START_IDS} from './startupRun';
+import {until, within} from './waiting';
 
 // The release bundle as it ships, booted in a fresh realm with the phone's
 // native side stood in; its clients talk to loopback servers.
@@ -116,46 +117,6 @@ async function startRecordingProxy(target: string) {
   };
 }
 
-async function until<T>(
-  what: string,
-  check: () => T | undefined | null | false,
-): Promise<T> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const value = check();
-    if (value) {
-      return value;
-    }
-    if (Date.now() > deadline) {
-      throw new Error(`gave up waiting for ${what}`);
-    }
-    await new Promise(resolve => setTimeout(resolve, 20));
-  }
-}
-
-/** The promise, or a failure naming what it waited for once the time is up. */
-async function within<T>(what: () => string, promise: Promise<T>): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`gave up waiting for ${what()}`)),
-      20_000,
-    );
-  });
-  try {
-    return await Promise.race([promise, late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-const START_IDS = [
-  'karvi-settings',
-  'karvi-camera',
-  'karvi-library',
-  'karvi-market',
-  'karvi-analyze',
-];
 const START_LABELS = [
   'Karvi',
   'No photo selected',

@@ -17,7 +17,8 @@ export type StartupRun = {
 };
 
 const ROOT_TAG = 1;
-const START_IDS = [
+/** The controls of the start screen, drawn once it is complete. */
+export const START_IDS = [
   'karvi-settings',
   'karvi-camera',
   'karvi-library',
