@@ -1,7 +1,7 @@
 // Folder rules, checked by `npm run lint:deps` (part of `npm run check`).
 // A folder is one of src/'s folders (src/app with all below it) or another
 // top-level folder; type-only imports count like any other.
-const FOLDER = '^(src/[^/]+|web|dev-service|e2e|scripts)';
+const FOLDER = '^(src/[^/]+|web|dev-service|e2e|scripts|release|store-assets)';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -20,17 +20,17 @@ module.exports = {
       severity: 'error',
       from: {path: '^src/platform/'},
       to: {
-        path: '^(src|web|dev-service|e2e|scripts)/',
+        path: '^(src|web|dev-service|e2e|scripts|release)/',
         pathNot: '^src/platform/',
       },
     },
     {
       name: 'app-imports-no-tooling',
       comment:
-        'src/ imports nothing from the preview, the service, the journeys or the scripts.',
+        'src/ imports nothing from the preview, the service, the journeys, the scripts or the release build.',
       severity: 'error',
       from: {path: '^src/'},
-      to: {path: '^(web|dev-service|e2e|scripts)/'},
+      to: {path: '^(web|dev-service|e2e|scripts|release)/'},
     },
   ],
   options: {

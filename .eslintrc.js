@@ -11,7 +11,14 @@ module.exports = {
     },
     {
       // Node-side tooling may print.
-      files: ['scripts/**', 'dev-service/**', 'e2e/**'],
+      files: [
+        'scripts/**',
+        'release/*.js',
+        'release/checks/**',
+        'store-assets/**',
+        'dev-service/**',
+        'e2e/**',
+      ],
       rules: {'no-console': 'off'},
     },
     {

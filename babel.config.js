@@ -12,6 +12,6 @@ module.exports = api => {
         {disableImportExportTransform: metro},
       ],
     ],
-    plugins: isTest ? [] : ['./scripts/babel-inline-build-settings'],
+    plugins: isTest ? [] : ['./release/babel-inline-build-settings'],
   };
 };

@@ -2,11 +2,11 @@ const {getDefaultConfig, mergeConfig} = require('@react-native/metro-config');
 const {withSentryConfig} = require('@sentry/react-native/metro');
 const fs = require('fs');
 const path = require('path');
-const conventions = require('./scripts/sentryConventionsSubset');
-const {standInProblems, standInResolver} = require('./scripts/bundleStandIns');
+const conventions = require('./release/sentryConventionsSubset');
+const {standInProblems, standInResolver} = require('./release/bundleStandIns');
 
 // Stand-ins for library modules the app never reaches; an upgrade of a
-// library they were checked against stops the build here (see the README).
+// library they were checked against stops the build here (docs/release.md).
 const problems = [conventions.standInProblem(), ...standInProblems()].filter(
   Boolean,
 );

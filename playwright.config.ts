@@ -9,8 +9,6 @@ const executablePath = findChromium();
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.test.ts',
-  // The release bundle's boot runs on node's test runner (npm run test:release).
-  testIgnore: 'release/**',
   outputDir: 'e2e/test-results',
   globalSetup: './e2e/globalSetup.ts',
   globalTeardown: './e2e/globalTeardown.ts',

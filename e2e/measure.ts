@@ -6,18 +6,9 @@
 // functions sent to the page here define none.
 import {mkdirSync, writeFileSync} from 'node:fs';
 import path from 'node:path';
-import {chromium, type Page} from 'playwright-core';
-import {startEstimateService} from '../dev-service/server';
-import {findChromium} from './chromium';
-import {
-  ARTIFACTS,
-  buildPreview,
-  makePng,
-  pickPhoto,
-  PREVIEW,
-  proxySettings,
-  startRefusingProxy,
-} from './support';
+import type {Page} from 'playwright-core';
+import {runMeasurement, withMeasuredPreview} from './measuredPreview';
+import {ARTIFACTS, makePng, pickPhoto} from './support';
 
 const RUNS = 5;
 
@@ -138,26 +129,12 @@ const summary = (values: number[]) => {
 };
 
 async function main() {
-  await buildPreview();
   mkdirSync(ARTIFACTS, {recursive: true});
   const photo = path.join(ARTIFACTS, 'photo-12mp.png');
   // Grain makes it compress like a camera photo rather than a flat drawing.
   const original = makePng(4000, 3000, 0, 24);
   writeFileSync(photo, original);
-  const proxy = await startRefusingProxy();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    proxy: proxySettings(proxy),
-  });
-  const service = await startEstimateService({
-    port: 0,
-    staticDir: PREVIEW,
-    log: () => {},
-  });
-  try {
-    const page = await browser.newPage({viewport: {width: 411, height: 891}});
-    await page.goto(`${service.url}/?locale=en-US`);
-    const cdp = await page.context().newCDPSession(page);
+  await withMeasuredPreview(async ({page, cdp, uploads}) => {
     for (const [width, height] of [
       [4000, 3000],
       [6000, 4000],
@@ -183,12 +160,6 @@ async function main() {
       await cdp.send('Emulation.setCPUThrottlingRate', {rate: 1});
     }
 
-    const uploads: number[] = [];
-    page.on('request', request => {
-      if (request.url().endsWith('/api/vehicle/identify')) {
-        uploads.push(request.postDataBuffer()?.length ?? 0);
-      }
-    });
     const timings: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       await pickPhoto(page, photo);
@@ -202,19 +173,10 @@ async function main() {
       `12-megapixel photo: ${original.length} bytes as PNG (4000 x 3000)`,
     );
     console.log(
-      `upload body after downscaling to 1600 x 1200 JPEG q0.8: ${uploads[0]} bytes`,
+      `upload body after downscaling to 1600 x 1200 JPEG q0.8: ${Buffer.from((await uploads())[0].body, 'base64').length} bytes`,
     );
     console.log(`analyze → result over ${RUNS} runs: ${summary(timings)}`);
-  } finally {
-    await Promise.allSettled([
-      browser.close(),
-      service.close(),
-      new Promise<void>(resolve => proxy.close(() => resolve())),
-    ]);
-  }
+  });
 }
 
-main().catch(error => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runMeasurement(main);

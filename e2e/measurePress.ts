@@ -7,18 +7,8 @@
 import {mkdirSync, writeFileSync} from 'node:fs';
 import path from 'node:path';
 import {parseArgs} from 'node:util';
-import {chromium} from 'playwright-core';
-import {startEstimateService} from '../dev-service/server';
-import {findChromium} from './chromium';
-import {
-  ARTIFACTS,
-  buildPreview,
-  makePng,
-  pickPhoto,
-  PREVIEW,
-  proxySettings,
-  startRefusingProxy,
-} from './support';
+import {runMeasurement, withMeasuredPreview} from './measuredPreview';
+import {ARTIFACTS, makePng, pickPhoto} from './support';
 
 const RUNS = 9;
 const RATES = [1, 4];
@@ -33,36 +23,10 @@ const median = (values: number[]) => {
 
 async function main() {
   const {values: args} = parseArgs({options: {trace: {type: 'boolean'}}});
-  await buildPreview();
   mkdirSync(ARTIFACTS, {recursive: true});
   const photo = path.join(ARTIFACTS, 'press-photo.png');
   writeFileSync(photo, makePng(1600, 1200, 0, 24));
-  const proxy = await startRefusingProxy();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    proxy: proxySettings(proxy),
-  });
-  const service = await startEstimateService({
-    port: 0,
-    staticDir: PREVIEW,
-    log: () => {},
-  });
-  try {
-    const page = await browser.newPage({viewport: {width: 411, height: 891}});
-    await page.goto(`${service.url}/?locale=en-US`);
-    const cdp = await page.context().newCDPSession(page);
-    let sent: {body: string; type: string} | null = null;
-    page.on('request', request => {
-      if (request.url().endsWith('/api/vehicle/identify')) {
-        sent = {
-          body: (request.postDataBuffer() ?? Buffer.alloc(0)).toString(
-            'base64',
-          ),
-          type: request.headers()['content-type'] ?? '',
-        };
-      }
-    });
-
+  await withMeasuredPreview(async ({browser, page, cdp, uploads}) => {
     const press = async () => {
       await pickPhoto(page, photo);
       // From the finger down to the frame after the one that drew the result.
@@ -105,18 +69,23 @@ async function main() {
       return marks.painted - marks.down;
     };
 
-    const rawFetch = () =>
-      page.evaluate(async request => {
-        const bytes = Uint8Array.from(atob(request.body), c => c.charCodeAt(0));
-        const started = performance.now();
-        const answer = await fetch('/api/vehicle/identify', {
-          method: 'POST',
-          headers: {'content-type': request.type, accept: 'application/json'},
-          body: bytes,
-        });
-        await answer.json();
-        return performance.now() - started;
-      }, sent!);
+    const rawFetch = async () =>
+      page.evaluate(
+        async request => {
+          const bytes = Uint8Array.from(atob(request.body), c =>
+            c.charCodeAt(0),
+          );
+          const started = performance.now();
+          const answer = await fetch('/api/vehicle/identify', {
+            method: 'POST',
+            headers: {'content-type': request.type, accept: 'application/json'},
+            body: bytes,
+          });
+          await answer.json();
+          return performance.now() - started;
+        },
+        (await uploads()).at(-1)!,
+      );
 
     // Warm: the first estimate also loads what it needs.
     await press();
@@ -142,16 +111,7 @@ async function main() {
       await browser.stopTracing();
       console.log(`trace of one press: ${path.relative(process.cwd(), file)}`);
     }
-  } finally {
-    await Promise.allSettled([
-      browser.close(),
-      service.close(),
-      new Promise<void>(resolve => proxy.close(() => resolve())),
-    ]);
-  }
+  });
 }
 
-main().catch(error => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runMeasurement(main);

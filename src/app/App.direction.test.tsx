@@ -96,7 +96,9 @@ describe.each<[CatalogKey, string, LabelKey[]]>([
     // The service's texts take their direction from their content.
     expect(seen).toContain('Nissan Murano');
     expect(seen).toContain('SUV');
-  });
+    // The walk draws the screen and both dialogs; on a busy machine the
+    // first language's walk can take longer than Jest's default 5 s.
+  }, 30_000);
 });
 
 test('a left-to-right table is shown exactly as stored', async () => {

@@ -6,6 +6,12 @@ import {
   type RunningCollector,
 } from '../../dev-service/telemetryCollector';
 import {createVehicleReportHost} from '../native/vehicleReportHost';
+import {
+  PLANTED_EMAIL,
+  PLANTED_OWN_ID,
+  PLANTED_RECORD,
+  PLANTED_TEXTS,
+} from '../testing/plantedAnalyticsState';
 import {ANALYTICS_STATE_KEY} from './analyticsStoredState';
 import {createProductAnalytics} from './productAnalytics';
 
@@ -17,51 +23,6 @@ const KEY = 'phc_' + 'Q'.repeat(22) + '7'.repeat(22);
 const LOGS_KEY = '.posthog-rn-logs.json';
 const OWN_ID =
   /^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-const EMAIL = 'anna.berg@example.com';
-const PLANTED = [EMAIL, '+49 151 23456789', '203.0.113.7', 'Anna Berg'];
-const PERSONAL = {email: PLANTED[0], phone: PLANTED[1], $ip: PLANTED[2]};
-const OLD_ID = '01a2dbf7-be58-7e79-8ea8-d5aab296a557';
-const own = (uuid: string) => ({
-  distinct_id: OLD_ID,
-  uuid,
-  timestamp: '2026-12-30T09:15:00.000Z',
-});
-const PLANTED_RECORD = {
-  version: 'v1',
-  content: {
-    distinct_id: EMAIL,
-    device_id: EMAIL,
-    queue: [
-      {message: {event: 'karvi_opened', properties: PERSONAL}},
-      {
-        message: {
-          event: '$identify',
-          distinct_id: EMAIL,
-          properties: {$set: {name: PLANTED[3]}},
-        },
-      },
-      // In the client's own form, so only its properties are planted.
-      {
-        message: {
-          ...own('01a2dbf7-beb6-7100-8233-08aed8b8a28a'),
-          event: 'karvi_reset',
-          $set: {name: PLANTED[3]},
-          properties: {...PERSONAL, $set: {name: PLANTED[3]}, theme: 'dark'},
-        },
-      },
-      {
-        message: {
-          ...own('01a2dbf7-beb6-7100-8233-08aed8b8a28b'),
-          event: '$identify',
-          properties: {$set: {name: PLANTED[3]}},
-        },
-      },
-    ],
-    person_properties: {name: PLANTED[3]},
-    props: PERSONAL,
-  },
-};
 
 type Message = {event: string; distinct_id?: unknown; properties: object};
 
@@ -139,21 +100,21 @@ test('the planted record leaves nothing planted; later events get a fresh id', a
   await collector.settled();
 
   const everything = collector.records.map(r => r.path + r.text).join('\n');
-  for (const text of PLANTED) {
+  for (const text of PLANTED_TEXTS) {
     expect(everything).not.toContain(text);
   }
   const messages = sentMessages(collector);
   // The one queued event in the client's own form, filtered, then the new one.
   expect(messages.map(m => [m.event, m.distinct_id])).toEqual([
-    ['karvi_reset', OLD_ID],
+    ['karvi_reset', PLANTED_OWN_ID],
     ['karvi_opened', expect.stringMatching(OWN_ID)],
   ]);
   expect(messages[0].properties).toMatchObject({
     theme: 'dark',
     $ip: '0.0.0.0',
   });
-  expect(messages[1].distinct_id).not.toBe(OLD_ID);
-  expect(JSON.stringify([...storage.values])).not.toContain(EMAIL);
+  expect(messages[1].distinct_id).not.toBe(PLANTED_OWN_ID);
+  expect(JSON.stringify([...storage.values])).not.toContain(PLANTED_EMAIL);
 });
 
 test('a state the client stored itself is sent by the next run', async () => {
@@ -209,7 +170,9 @@ describe('a service that is down or failing', () => {
       req.resume();
       req.on('end', () => {
         res.writeHead(500, {'content-type': 'text/html'});
-        res.end(`<html><body>Internal Server Error for ${EMAIL}</body></html>`);
+        res.end(
+          `<html><body>Internal Server Error for ${PLANTED_EMAIL}</body></html>`,
+        );
       });
     });
     await new Promise<void>(done => server.listen(0, '127.0.0.1', done));

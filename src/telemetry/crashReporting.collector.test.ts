@@ -97,6 +97,20 @@ test('no request, user, extra, breadcrumbs or attachments; no planted text', () 
   expect(sent).not.toContain('DCIM');
 });
 
+test('every default integration but the breadcrumbs one is installed', () => {
+  const client = Sentry.getClient();
+  expect(client?.getIntegrationByName('Breadcrumbs')).toBeUndefined();
+  for (const name of [
+    'ReactNativeErrorHandlers',
+    'NativeLinkedErrors',
+    'InboundFilters',
+    'Dedupe',
+    'RewriteFrames',
+  ]) {
+    expect(client?.getIntegrationByName(name)).toBeDefined();
+  }
+});
+
 test('every exception value and every non-empty message is replaced', () => {
   const [plain, chained, message, empty, withData] = [
     'plain',

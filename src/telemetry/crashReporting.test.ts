@@ -105,6 +105,7 @@ test('the client records no breadcrumbs, traces, screenshots, native events or p
     attachScreenshot: false,
     attachViewHierarchy: false,
     beforeBreadcrumb: expect.any(Function),
+    integrations: expect.any(Function),
     maxBreadcrumbs: 0,
     enableActivityLifecycleBreadcrumbs: false,
     enableAppLifecycleBreadcrumbs: false,
@@ -131,6 +132,7 @@ test('the client records no breadcrumbs, traces, screenshots, native events or p
     ...options,
     tunnel: '/api/1/envelope/',
     beforeBreadcrumb: expect.any(Function),
+    integrations: expect.any(Function),
     beforeSend: expect.any(Function),
   });
 });

@@ -50,6 +50,10 @@ export function crashReportingOptions(
     attachScreenshot: false,
     attachViewHierarchy: false,
     beforeBreadcrumb: () => null,
+    // Its breadcrumbs would all be dropped; without it, nothing wraps the
+    // console or XMLHttpRequest at start to make them.
+    integrations: defaults =>
+      defaults.filter(integration => integration.name !== 'Breadcrumbs'),
     // The native layer records breadcrumbs of its own and merges them into
     // events where beforeBreadcrumb never sees them.
     maxBreadcrumbs: 0,

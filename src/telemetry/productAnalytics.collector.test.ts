@@ -5,9 +5,9 @@ import {
 import {listTelemetry} from '../../dev-service/telemetryView';
 import {createVehicleReportHost} from '../native/vehicleReportHost';
 import {sentEventProblems} from '../testing/sentAnalytics';
-import PostHog from 'posthog-react-native';
+import PostHog, {type PostHogOptions} from 'posthog-react-native';
 import {cleanStoredState} from './analyticsStoredState';
-import {createProductAnalytics} from './productAnalytics';
+import {createPostHog, createProductAnalytics} from './productAnalytics';
 import {
   ANALYTICS_EVENTS,
   sanitizeAnalyticsEvent,
@@ -71,6 +71,18 @@ beforeAll(async () => {
 
 afterAll(() => collector.close());
 
+// Every client the pipeline makes is shut down after its test, so that none
+// keeps flushing on its timer once the test is over.
+const clients: PostHog[] = [];
+const createClient = (key: string, options: PostHogOptions) => {
+  const client = createPostHog(key, options);
+  clients.push(client);
+  return client;
+};
+afterEach(() =>
+  Promise.all(clients.splice(0).map(client => client.shutdown(1000))),
+);
+
 test('only allowed events with allowed properties reach the service', async () => {
   const storage = new MemoryStorage();
   let created: PostHog | undefined;
@@ -79,7 +91,7 @@ test('only allowed events with allowed properties reach the service', async () =
     host: createVehicleReportHost({appBuild: 57, isEmulator: false}),
     storage,
     platform: {osVersion: 34, runsUnderTest: false},
-    createClient: (key, options) => (created = new PostHog(key, options)),
+    createClient: (key, options) => (created = createClient(key, options)),
   });
   analytics.setAnalyticsContext({
     locale: 'de-AT',
@@ -167,6 +179,7 @@ describe('stored state the client cannot read back', () => {
         host: createVehicleReportHost({}),
         storage,
         platform: {osVersion: 34, runsUnderTest: false},
+        createClient,
       });
       analytics.trackAnalytics('karvi_opened');
       analytics.trackAnalytics('karvi_reset');
@@ -188,6 +201,7 @@ describe('stored state the client cannot read back', () => {
       host: createVehicleReportHost({}),
       storage,
       platform: {osVersion: 34, runsUnderTest: false},
+      createClient,
     });
     first.trackAnalytics('karvi_opened');
     await new Promise(resolve => setTimeout(resolve, 300));

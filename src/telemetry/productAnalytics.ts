@@ -114,7 +114,7 @@ function posthogOptions(
   };
 }
 
-function createPostHog(publicApiKey: string, options: PostHogOptions) {
+export function createPostHog(publicApiKey: string, options: PostHogOptions) {
   // The library prints a failed flush that it started itself (on its timer,
   // at a full batch, on an app state change) to the console, with the
   // service's answer; the app's own flush swallows the failure anyway.

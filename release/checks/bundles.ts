@@ -3,7 +3,7 @@ import {existsSync, mkdtempSync, readFileSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
-import {metroReleaseBundle, RELEASE_FILES} from '../../scripts/bundle-android';
+import {metroReleaseBundle, RELEASE_FILES} from '../bundle-android';
 import type {BUILD_SETTINGS} from '../../src/config/buildSettings';
 import {moduleIdsBySource} from './releaseBundleRealm';
 
@@ -158,7 +158,7 @@ export function ensureReleaseBundle(settings: ReleaseSettings): string {
   if (!existsSync(RELEASE_BUNDLE)) {
     execFileSync(
       process.execPath,
-      [path.join(ROOT, 'scripts', 'bundle-android.js')],
+      [path.join(ROOT, 'release', 'bundle-android.js')],
       {cwd: ROOT, env, stdio: 'inherit'},
     );
   }
@@ -187,7 +187,7 @@ export function buildHelloWorldBundle(): string {
   // stdout quiet: the figures are the only lines this test prints.
   metroReleaseBundle(
     {
-      entryFile: path.join('e2e', 'release', 'helloWorld.js'),
+      entryFile: path.join('release', 'checks', 'helloWorld.js'),
       bundleOutput: out,
       assetsDest: path.join(dir, 'res'),
     },

@@ -350,11 +350,11 @@ const read = file =>
 
 test.each([
   [
-    'the README',
-    () => assignments(/```sh\n(export[^`]*)```/.exec(read('README.md'))[1]),
+    'the release guide',
+    () => assignments(/```sh\n(export[^`]*)```/.exec(read('docs/release.md'))[1]),
   ],
   ['CI', () => assignments(read('.ci/run'))],
-  ['the boot', () => require('../e2e/release/bundles').releaseSettings({})],
+  ['the boot', () => require('./checks/bundles').releaseSettings({})],
 ])('the example settings of %s may ship', (_, settings) => {
   expect(releaseSettingsProblem(settings())).toBeNull();
 });

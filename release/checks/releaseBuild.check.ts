@@ -11,7 +11,7 @@ import {execFileSync} from 'child_process';
 import fs from 'fs';
 import path from 'path';
 import appJson from '../../app.json';
-import {HERMESC, RELEASE_FILES} from '../../scripts/bundle-android';
+import {HERMESC, RELEASE_FILES} from '../bundle-android';
 import {evaluateReleaseBundle, type ReleaseRealm} from './releaseBundleRealm';
 import {carriedSettings, settingsByVariable, settingsMismatch} from './bundles';
 

@@ -11,6 +11,13 @@ import {
 import {ensureReleaseBundle, releaseSettings} from './bundles';
 import {findByTestId} from './hostTree';
 import {createNativeRealm, type NativeRealm} from './nativeRealm';
+import {
+  PLANTED_EMAIL,
+  PLANTED_OWN_ID,
+  PLANTED_RECORD,
+  PLANTED_TEXTS,
+} from '../../src/testing/plantedAnalyticsState';
+import {until} from './waiting';
 
 // The release bundle booted on a phone that carries the analytics client's
 // state from an earlier run, and with the analytics service down or failing.
@@ -22,37 +29,6 @@ const OWN_ID =
   /^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const START_EVENTS = ['karvi_layout_viewed', 'karvi_opened'];
 
-const EMAIL = 'anna.berg@example.com';
-const PLANTED = [EMAIL, '+49 151 23456789', '203.0.113.7', 'Anna Berg'];
-const PERSONAL = {email: PLANTED[0], phone: PLANTED[1], $ip: PLANTED[2]};
-const OLD_ID = '01a2dbf7-be58-7e79-8ea8-d5aab296a557';
-const PLANTED_RECORD = {
-  version: 'v1',
-  content: {
-    distinct_id: EMAIL,
-    queue: [
-      {message: {event: 'karvi_opened', properties: PERSONAL}},
-      {
-        message: {
-          event: '$identify',
-          distinct_id: EMAIL,
-          properties: {$set: {name: PLANTED[3]}},
-        },
-      },
-      // In the client's own form: only its properties are planted.
-      {
-        message: {
-          event: 'karvi_reset',
-          distinct_id: OLD_ID,
-          uuid: '01a2dbf7-beb6-7100-8233-08aed8b8a28a',
-          timestamp: '2026-12-30T09:15:00.000Z',
-          properties: {...PERSONAL, $set: {name: PLANTED[3]}},
-        },
-      },
-    ],
-  },
-};
-
 const settings = releaseSettings();
 let bundle = '';
 
@@ -61,23 +37,6 @@ before(() => {
 });
 
 type Message = {event: string; distinct_id?: unknown};
-
-async function until<T>(
-  what: string,
-  check: () => T | undefined | null | false,
-): Promise<T> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const value = check();
-    if (value) {
-      return value;
-    }
-    if (Date.now() > deadline) {
-      throw new Error(`gave up waiting for ${what}`);
-    }
-    await new Promise(resolve => setTimeout(resolve, 20));
-  }
-}
 
 /** The app started on the phone, its analytics sent to `analytics`. */
 async function boot(
@@ -172,19 +131,19 @@ describe('state carried from an earlier run', () => {
       });
       await collector.settled();
       const everything = collector.records.map(r => r.path + r.text).join('');
-      for (const text of PLANTED) {
+      for (const text of PLANTED_TEXTS) {
         assert.ok(!everything.includes(text), `"${text}" not sent`);
       }
       assert.deepEqual(
         messages.map(m => m.event),
         ['karvi_reset', ...START_EVENTS],
       );
-      assert.equal(messages[0].distinct_id, OLD_ID);
+      assert.equal(messages[0].distinct_id, PLANTED_OWN_ID);
       const [fresh] = new Set(messages.slice(1).map(m => m.distinct_id));
       assert.match(String(fresh), OWN_ID);
-      assert.notEqual(fresh, OLD_ID);
+      assert.notEqual(fresh, PLANTED_OWN_ID);
       assert.ok(
-        !JSON.stringify([...realm.storage]).includes(EMAIL),
+        !JSON.stringify([...realm.storage]).includes(PLANTED_EMAIL),
         'the planted id is not kept',
       );
       assertQuiet(realm, collector);
@@ -250,7 +209,7 @@ describe('the analytics service down or failing', () => {
       req.resume();
       req.on('end', () => {
         res.writeHead(500, {'content-type': 'text/html'});
-        res.end(`<html><body><h1>500</h1>${EMAIL}</body></html>`);
+        res.end(`<html><body><h1>500</h1>${PLANTED_EMAIL}</body></html>`);
       });
     });
     await new Promise<void>(done => server.listen(0, '127.0.0.1', done));

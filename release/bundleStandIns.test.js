@@ -32,9 +32,9 @@ test('an upgrade of a library a stand-in was checked against asks only to re-che
   });
   expect(problems).toEqual(
     [
-      'traces/index.js (scripts/stand-ins/posthogCoreTraces.js)',
-      'metrics/index.js (scripts/stand-ins/posthogCoreMetrics.js)',
-      'featureFlagLocalEvaluation.js (scripts/stand-ins/posthogCoreLocalFlags.js)',
+      'traces/index.js (release/stand-ins/posthogCoreTraces.js)',
+      'metrics/index.js (release/stand-ins/posthogCoreMetrics.js)',
+      'featureFlagLocalEvaluation.js (release/stand-ins/posthogCoreLocalFlags.js)',
     ].map(
       stoodIn =>
         `Re-check the stand-in for node_modules/@posthog/core/dist/${stoodIn}: it was checked against @posthog/core ${version} (installed: 9.0.0).`,

@@ -4,7 +4,7 @@
 // Every sample position and the grain come from the pixel's coordinates, so a
 // run gives the same picture on the same Chromium.
 //
-//   npx tsx scripts/draw-demo-photo.ts [--scale 0.5] [--spp 1] [--out file.jpg]
+//   npx tsx store-assets/demo-data/draw-demo-photo.ts [--scale 0.5] [--spp 1] [--out file.jpg]
 //
 // The options make quick drafts; the committed photo uses the defaults.
 import {writeFileSync} from 'node:fs';
@@ -15,13 +15,7 @@ import {chromium} from 'playwright-core';
 const WIDTH = 1600;
 const HEIGHT = 1200;
 const QUALITY = 0.9;
-const OUT = path.resolve(
-  __dirname,
-  '..',
-  'store-assets',
-  'demo-data',
-  'karvi-demo.jpg',
-);
+const OUT = path.join(__dirname, 'karvi-demo.jpg');
 
 function readOptions() {
   const {values} = parseArgs({

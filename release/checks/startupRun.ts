@@ -1,6 +1,8 @@
 // One boot in this fresh process, for the start-up benchmark: evaluates a
 // release bundle in the native realm, draws its first complete screen and
 // prints one JSON line of figures. Run by measureStartup.ts.
+import {readFileSync, writeFileSync} from 'node:fs';
+import {parseArgs} from 'node:util';
 import appJson from '../../app.json';
 import {drawnTexts, findByTestId, type HostView} from './hostTree';
 import {createNativeRealm} from './nativeRealm';
@@ -15,7 +17,8 @@ export type StartupRun = {
 };
 
 const ROOT_TAG = 1;
-const START_IDS = [
+/** The controls of the start screen, drawn once it is complete. */
+export const START_IDS = [
   'karvi-settings',
   'karvi-camera',
   'karvi-library',
@@ -37,10 +40,19 @@ const SCREENS: Record<
   },
 };
 
+export type BootOptions = {
+  /** Times the module factories run before the first drawing. */
+  readonly timeModules?: boolean;
+  /** A V8 code cache of the bundle: the boot then runs it precompiled. */
+  readonly cachedData?: Buffer;
+  /** Where to write the code cache this boot leaves, after its first drawing. */
+  readonly writeCache?: string;
+};
+
 export async function bootOnce(
   kind: StartupKind,
   bundle: string,
-  timeModules: boolean,
+  {timeModules = false, cachedData, writeCache}: BootOptions = {},
 ): Promise<StartupRun> {
   const realm = createNativeRealm({
     route: () => null,
@@ -63,7 +75,7 @@ export async function bootOnce(
   // same task (effects) is not part of the first drawing.
   let before: [number, number][] = [];
   try {
-    const evaluateMs = realm.evaluate(bundle);
+    const evaluateMs = realm.evaluate(bundle, {cachedData});
     const drawn = realm.drawn(ROOT_TAG, views => {
       const done = complete(views);
       if (done && own) {
@@ -85,6 +97,9 @@ export async function bootOnce(
     if (realm.errors.length > 0) {
       throw new Error(`the ${kind} bundle failed: ${String(realm.errors[0])}`);
     }
+    if (writeCache) {
+      writeFileSync(writeCache, realm.codeCache());
+    }
     return {
       evaluateMs,
       drawingMs,
@@ -96,8 +111,20 @@ export async function bootOnce(
 }
 
 if (require.main === module) {
-  const [kind, bundle, timing] = process.argv.slice(2);
-  bootOnce(kind as StartupKind, bundle, timing === 'modules').then(
+  const {values, positionals} = parseArgs({
+    allowPositionals: true,
+    options: {
+      modules: {type: 'boolean', default: false},
+      cache: {type: 'string'},
+      'write-cache': {type: 'string'},
+    },
+  });
+  const [kind, bundle] = positionals;
+  bootOnce(kind as StartupKind, bundle, {
+    timeModules: values.modules,
+    cachedData: values.cache ? readFileSync(values.cache) : undefined,
+    writeCache: values['write-cache'],
+  }).then(
     run => {
       process.stdout.write(`${JSON.stringify(run)}\n`);
       process.exit(0);

@@ -26,7 +26,7 @@ import {
 } from './bundles';
 import {THEME_PREFERENCES} from '../../src/app/theme/themePreference';
 import {MARKETS} from '../../src/i18n/markets';
-import {RELEASE_FILES} from '../../scripts/bundle-android';
+import {RELEASE_FILES} from '../bundle-android';
 import {
   drawnTexts,
   findByTestId,
@@ -36,7 +36,8 @@ import {
 } from './hostTree';
 import {createNativeRealm, type NativeRealm} from './nativeRealm';
 import {moduleIdsBySource} from './releaseBundleRealm';
-import {bootOnce} from './startupRun';
+import {bootOnce, START_IDS} from './startupRun';
+import {until, within} from './waiting';
 
 // The release bundle as it ships, booted in a fresh realm with the phone's
 // native side stood in; its clients talk to loopback servers.
@@ -116,46 +117,6 @@ async function startRecordingProxy(target: string) {
   };
 }
 
-async function until<T>(
-  what: string,
-  check: () => T | undefined | null | false,
-): Promise<T> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const value = check();
-    if (value) {
-      return value;
-    }
-    if (Date.now() > deadline) {
-      throw new Error(`gave up waiting for ${what}`);
-    }
-    await new Promise(resolve => setTimeout(resolve, 20));
-  }
-}
-
-/** The promise, or a failure naming what it waited for once the time is up. */
-async function within<T>(what: () => string, promise: Promise<T>): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`gave up waiting for ${what()}`)),
-      20_000,
-    );
-  });
-  try {
-    return await Promise.race([promise, late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-const START_IDS = [
-  'karvi-settings',
-  'karvi-camera',
-  'karvi-library',
-  'karvi-market',
-  'karvi-analyze',
-];
 const START_LABELS = [
   'Karvi',
   'No photo selected',
@@ -177,6 +138,7 @@ let realm: NativeRealm;
 let evaluateMs = 0;
 let drawingMs = 0;
 let photoFile = '';
+let ranModules: Map<number, number> | null = null;
 const hostCalls: string[] = [];
 
 before(async () => {
@@ -218,6 +180,11 @@ before(async () => {
       },
     },
   });
+  // For measure:bytecode, which module factories the whole run ran (the
+  // timing slows the boot, so only when asked).
+  ranModules = process.env.BOOT_MODULES_RAN
+    ? realm.timeModuleFactories()
+    : null;
   evaluateMs = realm.evaluate(bundle);
   const drawn = realm.drawn(ROOT_TAG, isStartScreen);
   realm.runApplication(appJson.name, ROOT_TAG);
@@ -232,6 +199,12 @@ before(async () => {
 });
 
 after(async () => {
+  if (ranModules && process.env.BOOT_MODULES_RAN) {
+    writeFileSync(
+      process.env.BOOT_MODULES_RAN,
+      JSON.stringify([...ranModules.keys()]),
+    );
+  }
   realm?.close();
   await Promise.all([service?.close(), collector?.close(), proxy?.close()]);
 });
@@ -592,7 +565,9 @@ test('start-up figures beside a hello-world bundle', async () => {
 test('the crash library loads with the code, the analytics libraries after the first drawing', async () => {
   // A boot of its own: timing the module factories would skew the figures above.
   const {bundle, packagerMap} = RELEASE_FILES;
-  const {modules = []} = await bootOnce('app', bundle, true);
+  const {modules = []} = await bootOnce('app', bundle, {
+    timeModules: true,
+  });
   const sources = moduleIdsBySource(
     readFileSync(bundle, 'utf8'),
     JSON.parse(readFileSync(packagerMap, 'utf8')),

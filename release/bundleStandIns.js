@@ -18,7 +18,7 @@ const root = path.resolve(__dirname, '..');
 const loadedByIndex = ({index, importedAs, checkedAgainst}, modules) =>
   modules.map(([module, standIn]) => ({
     module: `${path.posix.dirname(index)}/${module}`,
-    standIn: `scripts/stand-ins/${standIn}.js`,
+    standIn: `release/stand-ins/${standIn}.js`,
     index,
     importedAs,
     checkedAgainst,

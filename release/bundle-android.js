@@ -22,7 +22,7 @@ const RELEASE_FILES = {
  * takes now, so that a library upgrade or a new import that pulls in much
  * more fails the build instead of creeping in. Raise it knowingly.
  */
-const BYTECODE_BUDGET = 2_570_000;
+const BYTECODE_BUDGET = 2_560_000;
 const HERMESC = path.join(
   path.dirname(require.resolve('hermes-compiler/package.json')),
   'hermesc',
@@ -160,7 +160,7 @@ function bundleAndroid() {
   const bytecodeSize = fs.statSync(bytecode).size;
   if (bytecodeSize > BYTECODE_BUDGET) {
     console.error(
-      `bundle:android: the bytecode takes ${bytecodeSize} bytes, over the budget of ${BYTECODE_BUDGET} (BYTECODE_BUDGET in scripts/bundle-android.js).`,
+      `bundle:android: the bytecode takes ${bytecodeSize} bytes, over the budget of ${BYTECODE_BUDGET} (BYTECODE_BUDGET in release/bundle-android.js).`,
     );
     process.exit(1);
   }
