@@ -193,6 +193,32 @@ function findLayoutProblems({
     }
     return true;
   };
+  // A hidden span in the element's font, sized by its text on one line.
+  const hiddenProbe = (element: Element) => {
+    const style = getComputedStyle(element);
+    const probe = document.createElement('span');
+    Object.assign(probe.style, {
+      position: 'absolute',
+      visibility: 'hidden',
+      fontFamily: style.fontFamily,
+      fontSize: style.fontSize,
+      fontWeight: style.fontWeight,
+      fontStyle: style.fontStyle,
+      letterSpacing: style.letterSpacing,
+      textTransform: style.textTransform,
+      whiteSpace: 'pre',
+    });
+    element.append(probe);
+    return probe;
+  };
+  // The box whose width a line of the element's text may take.
+  const lineBox = (element: Element) => {
+    let line: Element = element;
+    while (getComputedStyle(line).display === 'inline' && line.parentElement) {
+      line = line.parentElement;
+    }
+    return line;
+  };
   // A word longer than its whole line, in a text that asks for hyphenation
   // and in a language the preview has no patterns for (nor this browser a
   // dictionary), breaks anywhere here and at a hyphen on the phone.
@@ -204,21 +230,8 @@ function findLayoutProblems({
     ) {
       return false;
     }
-    const style = getComputedStyle(element);
-    const probe = document.createElement('span');
+    const probe = hiddenProbe(element);
     probe.textContent = word;
-    Object.assign(probe.style, {
-      position: 'absolute',
-      visibility: 'hidden',
-      fontFamily: style.fontFamily,
-      fontSize: style.fontSize,
-      fontWeight: style.fontWeight,
-      fontStyle: style.fontStyle,
-      letterSpacing: style.letterSpacing,
-      textTransform: style.textTransform,
-      whiteSpace: 'pre',
-    });
-    element.append(probe);
     const whole = probe.getBoundingClientRect().width;
     Object.assign(probe.style, {
       whiteSpace: 'normal',
@@ -227,10 +240,7 @@ function findLayoutProblems({
     });
     const hyphenated = probe.getBoundingClientRect().width;
     probe.remove();
-    let line: Element = element;
-    while (getComputedStyle(line).display === 'inline' && line.parentElement) {
-      line = line.parentElement;
-    }
+    const line = lineBox(element);
     return hyphenated >= whole - 0.5 && whole > line.clientWidth - 0.5;
   };
   // A word whose patterns leave a piece longer than its whole line breaks
@@ -239,20 +249,7 @@ function findLayoutProblems({
     if (!hyphenates || !element) {
       return false;
     }
-    const style = getComputedStyle(element);
-    const probe = document.createElement('span');
-    Object.assign(probe.style, {
-      position: 'absolute',
-      visibility: 'hidden',
-      fontFamily: style.fontFamily,
-      fontSize: style.fontSize,
-      fontWeight: style.fontWeight,
-      fontStyle: style.fontStyle,
-      letterSpacing: style.letterSpacing,
-      textTransform: style.textTransform,
-      whiteSpace: 'pre',
-    });
-    element.append(probe);
+    const probe = hiddenProbe(element);
     const pieces = word.split(SHY);
     const widest = Math.max(
       ...pieces.map((piece, index) => {
@@ -261,10 +258,7 @@ function findLayoutProblems({
       }),
     );
     probe.remove();
-    let line: Element = element;
-    while (getComputedStyle(line).display === 'inline' && line.parentElement) {
-      line = line.parentElement;
-    }
+    const line = lineBox(element);
     return widest > line.clientWidth - 0.5;
   };
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
