@@ -2,6 +2,7 @@ import type {CatalogKey} from './catalogKeys';
 import {COUNTRY_NAMES} from './countryNames';
 import {MARKETS, type MarketCode} from './markets';
 import {normalizeLocale} from './normalizeLocale';
+import {perLocale} from './perLocale';
 import type {VehicleLocaleProfile} from './profile';
 
 export type VehicleCountryOption = {
@@ -57,21 +58,14 @@ export function createRegionDisplayNames(
   }
 }
 
-// Made when a list is first sorted, not at the first drawing; kept per locale.
-const collators = new Map<string, Intl.Collator>();
-
-function collatorFor(locale: string): Intl.Collator {
-  let collator = collators.get(locale);
-  if (!collator) {
-    try {
-      collator = new Intl.Collator(locale);
-    } catch {
-      collator = new Intl.Collator();
-    }
-    collators.set(locale, collator);
+// Made when a list is first sorted, not at the first drawing.
+const collatorFor = perLocale(locale => {
+  try {
+    return new Intl.Collator(locale);
+  } catch {
+    return new Intl.Collator();
   }
-  return collator;
-}
+});
 
 function labelledOption(
   row: (typeof MARKETS)[number],

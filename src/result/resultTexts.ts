@@ -1,6 +1,7 @@
 import type {VehicleEstimate} from '../estimate/types';
 import {FALLBACK_LOCALE} from '../i18n/catalogKeys';
 import type {LabelSet} from '../i18n/labelSet';
+import {perLocale} from '../i18n/perLocale';
 import type {VehicleLocaleProfile} from '../i18n/profile';
 
 export type NumberFormatter = {readonly format: (value: number) => string};
@@ -44,17 +45,8 @@ export function createNumberFormatter(locale: string): NumberFormatter {
   return {format: value => String(roundHalfAwayFromZero(value))};
 }
 
-// Made at the first price shown, not at the first drawing; kept per locale.
-const formatters = new Map<string, NumberFormatter>();
-
-function numberFormatterFor(locale: string): NumberFormatter {
-  let formatter = formatters.get(locale);
-  if (!formatter) {
-    formatter = createNumberFormatter(locale);
-    formatters.set(locale, formatter);
-  }
-  return formatter;
-}
+// Made at the first price shown, not at the first drawing.
+const numberFormatterFor = perLocale(createNumberFormatter);
 
 export function vehicleTitle(
   estimate: VehicleEstimate | null,
