@@ -1,6 +1,6 @@
 import {AppState, Linking} from 'react-native';
 import type {LinkEvents, OpenUrl} from './ports';
-import {isWebPageUrl} from './webPageUrl';
+import {requireWebPageUrl} from './webPageUrl';
 
 export const linkEvents: LinkEvents = {
   getInitialURL: () => Linking.getInitialURL(),
@@ -24,8 +24,6 @@ export const linkEvents: LinkEvents = {
 };
 
 export const openUrl: OpenUrl = async url => {
-  if (!isWebPageUrl(url)) {
-    throw new Error('not a web page');
-  }
+  requireWebPageUrl(url);
   await Linking.openURL(url);
 };

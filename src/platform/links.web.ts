@@ -1,5 +1,5 @@
 import type {LinkEvents, OpenUrl} from './ports';
-import {isWebPageUrl} from './webPageUrl';
+import {requireWebPageUrl} from './webPageUrl';
 
 export const linkEvents: LinkEvents = {
   // A start link can be simulated with ?link=karvi://camera.
@@ -24,9 +24,7 @@ export const linkEvents: LinkEvents = {
  * no referrer.
  */
 export const openUrl: OpenUrl = async url => {
-  if (!isWebPageUrl(url)) {
-    throw new Error('not a web page');
-  }
+  requireWebPageUrl(url);
   const page = window.open('', '_blank');
   if (!page) {
     throw new Error('blocked');
