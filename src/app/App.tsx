@@ -5,7 +5,7 @@ import {
   I18nManager,
   ScrollView,
   StatusBar,
-  Text,
+  type Text,
   useColorScheme,
   useWindowDimensions,
   View,
@@ -44,7 +44,7 @@ import {computeLayoutMetrics} from './theme/layoutMetrics';
 import {paletteFor, statusBarStyleFor} from './theme/palettes';
 import {resolveTheme} from './theme/themePreference';
 import {useReportDrawing, useScreenController} from './useScreenController';
-import {HYPHENATE} from './components/hyphenate';
+import {AppText} from './components/AppText';
 
 // Each section redraws only when its own props change: a keystroke in the
 // market search redraws the picker, the details toggle the result card.
@@ -211,9 +211,7 @@ function Screen({deps}: {deps: ScreenDeps}) {
         onCancel={controller.cancelEstimate}
         onReset={controller.resetForNextVehicle}
       />
-      <Text {...HYPHENATE} style={styles.privacyHint}>
-        {labels.photoPrivacy}
-      </Text>
+      <AppText style={styles.privacyHint}>{labels.photoPrivacy}</AppText>
     </View>
   );
   const resultColumn = (

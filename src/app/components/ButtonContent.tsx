@@ -1,13 +1,12 @@
 import React, {type ComponentType} from 'react';
 import {
-  Text,
   View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import type {GlyphProps} from './icons';
-import {HYPHENATE} from './hyphenate';
+import {AppText} from './AppText';
 
 type Props = {
   icon: ComponentType<GlyphProps>;
@@ -33,9 +32,7 @@ export const ButtonContent = React.memo(function ButtonContentView({
   return (
     <View style={rowStyle}>
       {iconStyle ? <View style={iconStyle}>{glyph}</View> : glyph}
-      <Text {...HYPHENATE} style={[textStyle, labelStyle]}>
-        {label}
-      </Text>
+      <AppText style={[textStyle, labelStyle]}>{label}</AppText>
     </View>
   );
 });

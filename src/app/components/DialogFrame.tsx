@@ -1,10 +1,10 @@
 import React, {type ReactNode} from 'react';
-import {Modal, Pressable, Text, View} from 'react-native';
+import {Modal, Pressable, View} from 'react-native';
 import {SafeAreaView} from 'react-native-safe-area-context';
 import {DIALOG_ORIENTATIONS, type DialogStyles} from '../dialogStyles';
 import type {Palette} from '../theme/palettes';
 import {X} from './icons';
-import {HYPHENATE} from './hyphenate';
+import {AppText} from './AppText';
 
 type Props = {
   visible: boolean;
@@ -45,13 +45,12 @@ export function DialogFrame({
         style={[styles.modalOverlay, anchorTop && styles.modalOverlayTop]}>
         <View style={styles.modalSheet}>
           <View style={styles.modalHeader}>
-            <Text
-              {...HYPHENATE}
+            <AppText
               style={styles.modalTitle}
               accessibilityRole="header"
               aria-level={2}>
               {title}
-            </Text>
+            </AppText>
             <Pressable
               testID="karvi-close"
               accessibilityRole="button"

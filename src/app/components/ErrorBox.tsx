@@ -1,7 +1,7 @@
 import React, {type Ref} from 'react';
-import {Text, View} from 'react-native';
+import {View} from 'react-native';
 import type {ScreenStyles} from '../screenStyles';
-import {HYPHENATE} from './hyphenate';
+import {AppText} from './AppText';
 
 type Props = {
   message: string;
@@ -19,9 +19,7 @@ export function ErrorBox({message, styles, ref}: Props) {
       accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite">
-      <Text {...HYPHENATE} style={styles.errorText}>
-        {message}
-      </Text>
+      <AppText style={styles.errorText}>{message}</AppText>
     </View>
   );
 }

@@ -1,11 +1,11 @@
 import React from 'react';
-import {ActivityIndicator, Pressable, Text} from 'react-native';
+import {ActivityIndicator, Pressable} from 'react-native';
 import type {LabelSet} from '../../i18n/labelSet';
 import type {ScreenStyles} from '../screenStyles';
 import {ANALYZE_ICON_COLOR, type Palette} from '../theme/palettes';
 import {ButtonContent} from './ButtonContent';
 import {ArrowRight, RotateCcw} from './icons';
-import {HYPHENATE} from './hyphenate';
+import {AppText} from './AppText';
 
 type Props = {
   hasResult: boolean;
@@ -85,9 +85,7 @@ export function EstimateActions(props: Props) {
           accessibilityRole="button"
           onPress={props.onCancel}
           style={styles.cancelButton}>
-          <Text {...HYPHENATE} style={styles.linkText}>
-            {labels.cancel}
-          </Text>
+          <AppText style={styles.linkText}>{labels.cancel}</AppText>
         </Pressable>
       ) : null}
     </>

@@ -1,8 +1,8 @@
 import React from 'react';
-import {Text, View} from 'react-native';
+import {View} from 'react-native';
 import type {LabelSet} from '../../i18n/labelSet';
 import type {ScreenStyles} from '../screenStyles';
-import {HYPHENATE} from './hyphenate';
+import {AppText} from './AppText';
 
 export function GuideCard({
   labels,
@@ -14,31 +14,22 @@ export function GuideCard({
   const steps = [labels.takePhoto, labels.countrySelector, labels.analyze];
   return (
     <View style={styles.guideCard} testID="karvi-guide">
-      <Text {...HYPHENATE} style={styles.cardKicker}>
-        {labels.reportSubtitle}
-      </Text>
-      <Text
-        {...HYPHENATE}
+      <AppText style={styles.cardKicker}>{labels.reportSubtitle}</AppText>
+      <AppText
         style={styles.guideTitle}
         accessibilityRole="header"
         aria-level={2}>
         {labels.title}
-      </Text>
+      </AppText>
       {steps.map((text, index) => (
         <View key={index} style={styles.step}>
           <View style={styles.stepBadge}>
-            <Text {...HYPHENATE} style={styles.stepNumber}>
-              {index + 1}
-            </Text>
+            <AppText style={styles.stepNumber}>{index + 1}</AppText>
           </View>
-          <Text {...HYPHENATE} style={styles.stepText}>
-            {text}
-          </Text>
+          <AppText style={styles.stepText}>{text}</AppText>
         </View>
       ))}
-      <Text {...HYPHENATE} style={styles.note}>
-        {labels.reportFooter}
-      </Text>
+      <AppText style={styles.note}>{labels.reportFooter}</AppText>
     </View>
   );
 }

@@ -1,10 +1,10 @@
 import React from 'react';
-import {Pressable, Text, View} from 'react-native';
+import {Pressable, View} from 'react-native';
 import type {LabelSet} from '../../i18n/labelSet';
 import type {ScreenStyles} from '../screenStyles';
 import type {Palette} from '../theme/palettes';
 import {Settings} from './icons';
-import {HYPHENATE} from './hyphenate';
+import {AppText} from './AppText';
 
 type Props = {
   labels: LabelSet;
@@ -17,16 +17,10 @@ export function Header({labels, colors, styles, onSettings}: Props) {
   return (
     <View style={styles.header}>
       <View style={styles.headerText}>
-        <Text {...HYPHENATE} style={styles.kicker}>
-          {labels.appKicker}
-        </Text>
-        <Text
-          {...HYPHENATE}
-          style={styles.title}
-          accessibilityRole="header"
-          aria-level={1}>
+        <AppText style={styles.kicker}>{labels.appKicker}</AppText>
+        <AppText style={styles.title} accessibilityRole="header" aria-level={1}>
           {labels.title}
-        </Text>
+        </AppText>
       </View>
       <Pressable
         testID="karvi-settings"

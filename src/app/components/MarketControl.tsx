@@ -1,11 +1,11 @@
 import React from 'react';
-import {Pressable, Text, View} from 'react-native';
+import {Pressable, View} from 'react-native';
 import type {LabelSet} from '../../i18n/labelSet';
 import type {VehicleCountryOption} from '../../i18n/marketOptions';
 import type {ScreenStyles} from '../screenStyles';
 import type {Palette} from '../theme/palettes';
 import {ChevronDown, Globe} from './icons';
-import {HYPHENATE} from './hyphenate';
+import {AppText} from './AppText';
 
 type Props = {
   option: VehicleCountryOption;
@@ -45,12 +45,8 @@ export function MarketControl({
       style={({pressed}) => [styles.marketControl, pressed && styles.pressed]}>
       <Globe color={colors.primary} size={22} />
       <View style={styles.marketText}>
-        <Text {...HYPHENATE} style={styles.marketCaption}>
-          {labels.countrySelector}
-        </Text>
-        <Text {...HYPHENATE} style={styles.marketValue}>
-          {marketValueText(option)}
-        </Text>
+        <AppText style={styles.marketCaption}>{labels.countrySelector}</AppText>
+        <AppText style={styles.marketValue}>{marketValueText(option)}</AppText>
       </View>
       <ChevronDown color={colors.muted} size={20} />
     </Pressable>

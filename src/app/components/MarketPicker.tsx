@@ -1,5 +1,5 @@
 import React from 'react';
-import {Pressable, ScrollView, Text, TextInput, View} from 'react-native';
+import {Pressable, ScrollView, TextInput, View} from 'react-native';
 import {filterMarketOptions} from '../../i18n/filterMarketOptions';
 import type {WritingDirection} from '../../i18n/writingDirection';
 import type {LabelSet} from '../../i18n/labelSet';
@@ -8,7 +8,7 @@ import type {DialogStyles} from '../dialogStyles';
 import type {Palette} from '../theme/palettes';
 import {DialogFrame} from './DialogFrame';
 import {Check} from './icons';
-import {HYPHENATE} from './hyphenate';
+import {AppText} from './AppText';
 
 type Props = {
   visible: boolean;
@@ -87,12 +87,10 @@ export function MarketPicker(props: Props) {
                 index > 0 && styles.pickerRowSeparated,
               ]}>
               <View style={styles.pickerRowText}>
-                <Text {...HYPHENATE} style={styles.pickerRowLabel}>
-                  {option.label}
-                </Text>
-                <Text {...HYPHENATE} style={styles.pickerRowCurrency}>
+                <AppText style={styles.pickerRowLabel}>{option.label}</AppText>
+                <AppText style={styles.pickerRowCurrency}>
                   {option.currency}
-                </Text>
+                </AppText>
               </View>
               {checked ? (
                 <Check color={colors.primary} size={22} strokeWidth={2.4} />

@@ -1,12 +1,12 @@
 import React from 'react';
-import {Image, Pressable, Text, View} from 'react-native';
+import {Image, Pressable, View} from 'react-native';
 import type {PhotoAsset} from '../../platform/photoAsset';
 import type {LabelSet} from '../../i18n/labelSet';
 import type {ScreenStyles} from '../screenStyles';
 import type {Palette} from '../theme/palettes';
 import {ButtonContent} from './ButtonContent';
 import {Camera, Car, ImagePlus, type Icon} from './icons';
-import {HYPHENATE} from './hyphenate';
+import {AppText} from './AppText';
 
 type Props = {
   photo: PhotoAsset | null;
@@ -102,12 +102,8 @@ const PhotoPreview = React.memo(function PhotoPreviewView({
           <View style={styles.carBadge}>
             <Car color={colors.primary} size={30} />
           </View>
-          <Text {...HYPHENATE} style={styles.placeholderTitle}>
-            {labels.noPhoto}
-          </Text>
-          <Text {...HYPHENATE} style={styles.placeholderHint}>
-            {labels.photoHint}
-          </Text>
+          <AppText style={styles.placeholderTitle}>{labels.noPhoto}</AppText>
+          <AppText style={styles.placeholderHint}>{labels.photoHint}</AppText>
         </View>
       )}
     </View>

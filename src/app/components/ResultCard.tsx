@@ -1,5 +1,5 @@
 import React, {type Ref} from 'react';
-import {ActivityIndicator, Pressable, Text, View} from 'react-native';
+import {ActivityIndicator, Pressable, type Text, View} from 'react-native';
 import type {VehicleEstimate} from '../../estimate/types';
 import type {LabelSet} from '../../i18n/labelSet';
 import type {ResultTexts} from '../../result/resultTexts';
@@ -7,7 +7,7 @@ import type {ScreenStyles} from '../screenStyles';
 import type {Palette} from '../theme/palettes';
 import {ButtonContent} from './ButtonContent';
 import {ChevronDown, ChevronUp, Share2, ShieldCheck} from './icons';
-import {HYPHENATE} from './hyphenate';
+import {AppText} from './AppText';
 
 type Props = {
   estimate: VehicleEstimate;
@@ -36,12 +36,8 @@ type CellProps = {label: string; value: string | null; styles: ScreenStyles};
 function Metric({label, value, styles}: CellProps) {
   return (
     <View style={styles.metric}>
-      <Text {...HYPHENATE} style={styles.metricLabel}>
-        {label}
-      </Text>
-      <Text {...HYPHENATE} style={styles.metricValue}>
-        {value}
-      </Text>
+      <AppText style={styles.metricLabel}>{label}</AppText>
+      <AppText style={styles.metricValue}>{value}</AppText>
     </View>
   );
 }
@@ -53,12 +49,8 @@ function InfoRow({label, value, styles}: CellProps) {
   }
   return (
     <View style={styles.infoRow}>
-      <Text {...HYPHENATE} style={styles.infoLabel}>
-        {label}
-      </Text>
-      <Text {...HYPHENATE} style={styles.infoValue}>
-        {value}
-      </Text>
+      <AppText style={styles.infoLabel}>{label}</AppText>
+      <AppText style={styles.infoValue}>{value}</AppText>
     </View>
   );
 }
@@ -74,17 +66,16 @@ function Block({
 }) {
   return (
     <View style={styles.block}>
-      <Text
-        {...HYPHENATE}
+      <AppText
         style={styles.blockTitle}
         accessibilityRole="header"
         aria-level={3}>
         {title}
-      </Text>
+      </AppText>
       {lines.map((line, index) => (
-        <Text {...HYPHENATE} key={index} style={styles.listItem}>
+        <AppText key={index} style={styles.listItem}>
           {line}
-        </Text>
+        </AppText>
       ))}
     </View>
   );
@@ -105,27 +96,22 @@ export function ResultCard(props: Props) {
   const Chevron = detailsExpanded ? ChevronUp : ChevronDown;
   return (
     <View style={styles.resultCard} testID="karvi-result">
-      <Text {...HYPHENATE} style={styles.cardKicker}>
-        {labels.reportSubtitle}
-      </Text>
-      <Text
-        {...HYPHENATE}
+      <AppText style={styles.cardKicker}>{labels.reportSubtitle}</AppText>
+      <AppText
         ref={props.titleRef}
         style={styles.resultTitle}
         accessibilityRole="header"
         aria-level={2}
         accessibilityLiveRegion="polite">
         {texts.title}
-      </Text>
+      </AppText>
       {detected ? (
         <>
           <View style={styles.priceBlock}>
-            <Text {...HYPHENATE} style={styles.priceLabel}>
-              {labels.price}
-            </Text>
-            <Text {...HYPHENATE} style={styles.priceValue}>
+            <AppText style={styles.priceLabel}>{labels.price}</AppText>
+            <AppText style={styles.priceValue}>
               {breakableRange(texts.price)}
-            </Text>
+            </AppText>
           </View>
           <View style={styles.metrics}>
             <Metric label={labels.year} value={texts.year} styles={styles} />
@@ -139,14 +125,12 @@ export function ResultCard(props: Props) {
       ) : null}
       <View style={styles.disclaimer}>
         <ShieldCheck color={colors.muted} size={18} />
-        <Text {...HYPHENATE} style={styles.disclaimerText}>
-          {labels.reportFooter}
-        </Text>
+        <AppText style={styles.disclaimerText}>{labels.reportFooter}</AppText>
       </View>
       {estimate.warnings.map((warning, index) => (
-        <Text {...HYPHENATE} key={index} style={styles.note}>
+        <AppText key={index} style={styles.note}>
           {warning}
-        </Text>
+        </AppText>
       ))}
       {detected ? (
         <Pressable
@@ -179,9 +163,9 @@ export function ResultCard(props: Props) {
         accessibilityState={{expanded: detailsExpanded}}
         onPress={props.onToggleDetails}
         style={styles.detailsToggle}>
-        <Text {...HYPHENATE} style={styles.linkText}>
+        <AppText style={styles.linkText}>
           {detailsExpanded ? labels.hideDetails : labels.showDetails}
-        </Text>
+        </AppText>
         <Chevron color={colors.primary} size={20} />
       </Pressable>
       {detailsExpanded ? (
@@ -210,9 +194,9 @@ export function ResultCard(props: Props) {
             />
           ) : null}
           {estimate.estimated_price.note ? (
-            <Text {...HYPHENATE} style={styles.note}>
+            <AppText style={styles.note}>
               {estimate.estimated_price.note}
-            </Text>
+            </AppText>
           ) : null}
           {texts.conversions.length > 0 ? (
             <Block

@@ -1,5 +1,5 @@
 import React, {type ComponentType} from 'react';
-import {Pressable, ScrollView, Text, View} from 'react-native';
+import {Pressable, ScrollView, View} from 'react-native';
 import {PACKAGE_ID} from '../../config/buildSettings';
 import type {LabelKey, LabelSet} from '../../i18n/labelSet';
 import type {DialogStyles} from '../dialogStyles';
@@ -20,7 +20,7 @@ import {
 } from './icons';
 import {DialogFrame} from './DialogFrame';
 import {StoreButton} from './StoreButton';
-import {HYPHENATE} from './hyphenate';
+import {AppText} from './AppText';
 
 // A break after each dot: a narrow line splits the id between its parts.
 const PACKAGE_ID_SHOWN = PACKAGE_ID.replaceAll('.', '.\u200B');
@@ -69,14 +69,13 @@ export function SettingsModal(props: Props) {
         style={styles.modalBody}
         contentContainerStyle={styles.modalBodyContent}>
         <View style={styles.section}>
-          <Text
-            {...HYPHENATE}
+          <AppText
             nativeID={APPEARANCE_TITLE_ID}
             style={styles.sectionTitle}
             accessibilityRole="header"
             aria-level={3}>
             {labels.appearanceTitle}
-          </Text>
+          </AppText>
           {/* A choice of one: radios, as the market rows, so that a listener
               hears which theme is on and how many there are. */}
           <View
@@ -102,14 +101,13 @@ export function SettingsModal(props: Props) {
                     size={20}
                     strokeWidth={2.2}
                   />
-                  <Text
-                    {...HYPHENATE}
+                  <AppText
                     style={[
                       styles.themeOptionText,
                       checked && styles.themeOptionTextSelected,
                     ]}>
                     {labels[labelKey]}
-                  </Text>
+                  </AppText>
                 </Pressable>
               );
             })}
@@ -117,20 +115,15 @@ export function SettingsModal(props: Props) {
         </View>
 
         <View style={[styles.section, styles.sectionSeparated]}>
-          <Text
-            {...HYPHENATE}
+          <AppText
             style={styles.sectionTitle}
             accessibilityRole="header"
             aria-level={3}>
             {labels.aboutTitle}
-          </Text>
+          </AppText>
           <View>
-            <Text {...HYPHENATE} style={styles.appName}>
-              {labels.appKicker}
-            </Text>
-            <Text {...HYPHENATE} style={styles.makerName}>
-              {MAKER_NAME}
-            </Text>
+            <AppText style={styles.appName}>{labels.appKicker}</AppText>
+            <AppText style={styles.makerName}>{MAKER_NAME}</AppText>
           </View>
           <AboutRow
             Icon={Info}
@@ -146,9 +139,7 @@ export function SettingsModal(props: Props) {
             colors={colors}
             styles={styles}
           />
-          <Text {...HYPHENATE} style={styles.aboutNote}>
-            {labels.rateRequest}
-          </Text>
+          <AppText style={styles.aboutNote}>{labels.rateRequest}</AppText>
         </View>
 
         <View style={styles.storeButtons}>
@@ -192,12 +183,10 @@ function AboutRow({Icon, label, value, colors, styles}: AboutRowProps) {
     <View style={styles.aboutRow}>
       <Icon color={colors.primary} size={20} strokeWidth={2.2} />
       <View style={styles.aboutRowText}>
-        <Text {...HYPHENATE} style={styles.aboutLabel}>
-          {label}
-        </Text>
-        <Text {...HYPHENATE} style={styles.aboutValue} selectable>
+        <AppText style={styles.aboutLabel}>{label}</AppText>
+        <AppText style={styles.aboutValue} selectable>
           {value}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
