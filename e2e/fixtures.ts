@@ -24,6 +24,8 @@ type JourneyFixtures = {
    * so that what one page sent never shows in another's telemetry.
    */
   service: EstimateService;
+  /** What the service serves at its root: the built preview, or a file's own. */
+  siteDir: string;
   /** The photo a file's journeys pick: `test.use({photoSpec: ...})`. */
   photoSpec: PhotoSpec | undefined;
   /** Where that photo stands, written for the journey. */
@@ -48,10 +50,12 @@ export const test = base.extend<JourneyFixtures, WorkerFixtures>({
     {scope: 'worker'},
   ],
 
-  service: async ({}, use) => {
+  siteDir: [PREVIEW, {option: true}],
+
+  service: async ({siteDir}, use) => {
     const service = await startEstimateService({
       port: 0,
-      staticDir: PREVIEW,
+      staticDir: siteDir,
       log: () => {},
     });
     try {

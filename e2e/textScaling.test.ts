@@ -5,7 +5,6 @@ import {mkdtempSync, rmSync} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type {Page} from '@playwright/test';
-import {startEstimateService} from '../dev-service/server';
 import {expect, test as journeys} from './fixtures';
 import {ROOT} from './support';
 
@@ -31,18 +30,7 @@ const test = journeys.extend<object, {probeSite: string}>({
     },
     {scope: 'worker'},
   ],
-  service: async ({probeSite}, use) => {
-    const service = await startEstimateService({
-      port: 0,
-      staticDir: probeSite,
-      log: () => {},
-    });
-    try {
-      await use(service);
-    } finally {
-      await service.close();
-    }
-  },
+  siteDir: async ({probeSite}, use) => use(probeSite),
 });
 
 type Drawn = {
