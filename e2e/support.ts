@@ -1,4 +1,3 @@
-import {mkdirSync} from 'node:fs';
 import {createServer, type Server} from 'node:net';
 import path from 'node:path';
 import {crc32, deflateSync} from 'node:zlib';
@@ -67,7 +66,6 @@ export async function screenshot(
   name: string,
   atEnd = false,
 ): Promise<void> {
-  mkdirSync(ARTIFACTS, {recursive: true});
   if (atEnd) {
     const {width, height} = page.viewportSize() ?? {width: 0, height: 0};
     await page.mouse.move(width / 2, height / 2);
