@@ -2,6 +2,7 @@ import {createServer, type Server} from 'node:net';
 import path from 'node:path';
 import {crc32, deflateSync} from 'node:zlib';
 import type {Locator, Page} from '@playwright/test';
+import {withoutSoftHyphens} from '../web/hyphenation';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -80,7 +81,7 @@ export async function screenshot(
  * (web/hyphenation.ts), which `textContent` keeps.
  */
 export async function textOf(locator: Locator): Promise<string> {
-  return ((await locator.textContent()) ?? '').replaceAll('\u00AD', '');
+  return withoutSoftHyphens((await locator.textContent()) ?? '');
 }
 
 /** Picks a photo through the library button's file chooser. */
