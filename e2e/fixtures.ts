@@ -8,7 +8,13 @@ import {
   startEstimateService,
   type EstimateService,
 } from '../dev-service/server';
-import {makePng, PREVIEW, proxySettings, startRefusingProxy} from './support';
+import {
+  closeServer,
+  makePng,
+  PREVIEW,
+  proxySettings,
+  startRefusingProxy,
+} from './support';
 
 /** A stand-in photo (see `makePng`) that a file's journeys pick. */
 export type PhotoSpec = {
@@ -39,7 +45,7 @@ export const test = base.extend<JourneyFixtures, WorkerFixtures>({
     async ({}, use) => {
       const proxy = await startRefusingProxy();
       await use(proxy);
-      await new Promise<void>(resolve => proxy.close(() => resolve()));
+      await closeServer(proxy);
     },
     {scope: 'worker'},
   ],

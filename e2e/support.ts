@@ -1,8 +1,14 @@
 import {createServer, type Server} from 'node:net';
 import path from 'node:path';
 import {crc32, deflateSync} from 'node:zlib';
-import type {Locator, Page} from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import {withoutSoftHyphens} from '../web/hyphenation';
+import {findChromium} from './chromium';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -34,6 +40,36 @@ export const proxySettings = (proxy: Server) => {
   const port = typeof address === 'object' && address ? address.port : 0;
   return {server: `http://127.0.0.1:${port}`, bypass: '127.0.0.1'};
 };
+
+/** Resolves once the server has stopped and its last connection ended. */
+export const closeServer = (server: Server) =>
+  new Promise<void>(resolve => server.close(() => resolve()));
+
+/**
+ * Chromium behind that proxy, for a script or the run's teardown (the
+ * journeys' own comes from the test runner); `close` ends both.
+ */
+export async function launchBrowser(): Promise<{
+  browser: Browser;
+  close: () => Promise<void>;
+}> {
+  const proxy = await startRefusingProxy();
+  try {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      proxy: proxySettings(proxy),
+    });
+    return {
+      browser,
+      close: async () => {
+        await Promise.allSettled([browser.close(), closeServer(proxy)]);
+      },
+    };
+  } catch (error) {
+    await closeServer(proxy);
+    throw error;
+  }
+}
 
 export type Viewport = {width: number; height: number};
 export type Box = {x: number; y: number; width: number; height: number};
