@@ -52,7 +52,7 @@ export type CollectorLimits = {
 };
 
 /** About what one small parsed value takes in the heap (measured: `{}` in an array). */
-export const VALUE_BYTES = 64;
+const VALUE_BYTES = 64;
 
 const COLLECTOR_LIMITS: CollectorLimits = {
   bodyBytes: 1024 * 1024,
