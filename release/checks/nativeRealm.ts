@@ -236,19 +236,14 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
   return {
     evaluate(file, {cachedData} = {}) {
       const code = readFileSync(file, 'utf8');
-      if (cachedData) {
-        const script = new vm.Script(code, {filename: file, cachedData});
-        if (script.cachedDataRejected) {
-          throw new Error(`V8 rejected the code cache of ${file}`);
-        }
-        evaluated = script;
-        const started = performance.now();
-        runTask(() => script.runInContext(context));
-        return performance.now() - started;
+      const compiling = performance.now();
+      const script = new vm.Script(code, {filename: file, cachedData});
+      if (cachedData && script.cachedDataRejected) {
+        throw new Error(`V8 rejected the code cache of ${file}`);
       }
-      const started = performance.now();
-      const script = new vm.Script(code, {filename: file});
       evaluated = script;
+      // From a code cache the compile is not counted, as on the phone.
+      const started = cachedData ? performance.now() : compiling;
       runTask(() => script.runInContext(context));
       return performance.now() - started;
     },
