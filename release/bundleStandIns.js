@@ -101,12 +101,13 @@ function standInNames(standIn) {
   return Object.keys(require(path.join(root, standIn))).sort();
 }
 
-function* sourceFiles(dir) {
+/** The files below a folder whose names match the pattern. */
+function* filesUnder(dir, pattern) {
   for (const entry of fs.readdirSync(dir, {withFileTypes: true})) {
     const file = path.join(dir, entry.name);
     if (entry.isDirectory()) {
-      yield* sourceFiles(file);
-    } else if (/\.tsx?$/.test(entry.name)) {
+      yield* filesUnder(file, pattern);
+    } else if (pattern.test(entry.name)) {
       yield file;
     }
   }
@@ -118,7 +119,7 @@ function* sourceFiles(dir) {
  */
 function namesTheAppImports(packageName, sourceDir = path.join(root, 'src')) {
   const names = new Set();
-  for (const file of sourceFiles(sourceDir)) {
+  for (const file of filesUnder(sourceDir, /\.tsx?$/)) {
     const source = ts.createSourceFile(
       file,
       fs.readFileSync(file, 'utf8'),
@@ -243,5 +244,6 @@ module.exports = {
   standInNames,
   installedVersion,
   packageFolder,
+  filesUnder,
   namesTheAppImports,
 };
