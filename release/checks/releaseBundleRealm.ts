@@ -57,7 +57,6 @@ export function evaluateReleaseBundle(
   );
   const realm = createNativeRealm({
     vehicleReport: null,
-    pickedPhoto: {uri: '', type: '', fileName: ''},
     route: () => null,
   });
   realm.evaluate(bundleFile);

@@ -60,7 +60,6 @@ export async function bootOnce(
 ): Promise<StartupRun> {
   const realm = createNativeRealm({
     route: () => null,
-    pickedPhoto: {uri: '', type: '', fileName: ''},
     vehicleReport:
       kind === 'app'
         ? {
