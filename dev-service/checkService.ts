@@ -12,7 +12,11 @@ import {parseArgs} from 'node:util';
 
 import {ESTIMATE_PATH} from '../src/config/buildSettings';
 import {EstimateError} from '../src/estimate/EstimateError';
-import {parseEstimate} from '../src/estimate/parseEstimate';
+import {
+  ESTIMATE_TIMEOUT_MS,
+  readEstimateText,
+  statusFailure,
+} from '../src/estimate/requestEstimate';
 import {findMarket} from '../src/i18n/markets';
 import {checkContract} from '../src/testing/estimateContract';
 import {photoBytes} from './testSupport';
@@ -36,14 +40,12 @@ export type CheckRequest = {
 };
 
 function outcomeOf(body: string, status: number): string {
-  if (status === 429) {
-    return 'rate_limit';
-  }
-  if (status < 200 || status > 299) {
-    return 'service';
+  const failure = statusFailure(status);
+  if (failure) {
+    return failure.code;
   }
   try {
-    parseEstimate(JSON.parse(body));
+    readEstimateText(body);
     return 'estimate';
   } catch (error) {
     return error instanceof EstimateError ? error.code : 'invalid';
@@ -51,7 +53,7 @@ function outcomeOf(body: string, status: number): string {
 }
 
 function problemsOf(body: string, status: number): string[] {
-  if (status < 200 || status > 299) {
+  if (statusFailure(status)) {
     return [];
   }
   let value: unknown;
@@ -88,7 +90,7 @@ export async function checkService(
       method: 'POST',
       headers: {Accept: 'application/json'},
       body: form,
-      signal: AbortSignal.timeout(90000),
+      signal: AbortSignal.timeout(ESTIMATE_TIMEOUT_MS),
     });
     const body = await response.text();
     return {

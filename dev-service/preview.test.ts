@@ -1,4 +1,4 @@
-import {spawn} from 'node:child_process';
+import {spawn, type ChildProcess} from 'node:child_process';
 import {existsSync} from 'node:fs';
 import {connect, createServer, type Server} from 'node:net';
 import path from 'node:path';
@@ -20,6 +20,29 @@ function preview(env: Record<string, string>) {
   );
 }
 
+/** The first match of `pattern` in the child's output; fails if it ends first. */
+function untilOutput(
+  child: ChildProcess,
+  pattern: RegExp,
+  exited: Promise<unknown>,
+): Promise<RegExpMatchArray> {
+  let output = '';
+  let errors = '';
+  return new Promise((resolve, reject) => {
+    child.stderr?.on('data', chunk => (errors += chunk));
+    child.stdout?.on('data', chunk => {
+      output += chunk;
+      const match = output.match(pattern);
+      if (match) {
+        resolve(match);
+      }
+    });
+    exited.then(code =>
+      reject(new Error(`ended (${code}): ${output}${errors}`)),
+    );
+  });
+}
+
 type Running = {url: string; folder: string; stop(): Promise<number | null>};
 
 async function startPreview(): Promise<Running> {
@@ -27,17 +50,11 @@ async function startPreview(): Promise<Running> {
   const exited = new Promise<number | null>(resolve =>
     child.once('exit', code => resolve(code)),
   );
-  let output = '';
-  const started = await new Promise<RegExpMatchArray>((resolve, reject) => {
-    child.stdout.on('data', chunk => {
-      output += chunk;
-      const match = output.match(/web preview: (\S+)\/ from (\S+)\n/);
-      if (match) {
-        resolve(match);
-      }
-    });
-    exited.then(code => reject(new Error(`preview exited ${code}: ${output}`)));
-  });
+  const started = await untilOutput(
+    child,
+    /web preview: (\S+)\/ from (\S+)\n/,
+    exited,
+  );
   return {
     url: started[1],
     folder: started[2],
@@ -116,20 +133,11 @@ async function startWeb() {
   const exited = new Promise<void>(resolve =>
     npm.once('exit', () => resolve()),
   );
-  let output = '';
-  npm.stderr.on('data', chunk => (output += chunk));
-  const match = await new Promise<RegExpMatchArray>((resolve, reject) => {
-    npm.stdout.on('data', chunk => {
-      output += chunk;
-      const started = output.match(
-        /Preview process (\d+):[^]*web preview: http:\/\/127\.0\.0\.1:(\d+)\/ from (\S+)\n/,
-      );
-      if (started) {
-        resolve(started);
-      }
-    });
-    exited.then(() => reject(new Error(`npm run web ended: ${output}`)));
-  });
+  const match = await untilOutput(
+    npm,
+    /Preview process (\d+):[^]*web preview: http:\/\/127\.0\.0\.1:(\d+)\/ from (\S+)\n/,
+    exited,
+  );
   return {
     npm: npm.pid ?? 0,
     preview: Number(match[1]),

@@ -184,17 +184,12 @@ describe('limits', () => {
     '%s is refused with the reason and not kept',
     async (_, body, headers, status, reason) => {
       const lines: string[] = [];
-      const collector = createTelemetryCollector({
+      const collector = await startTelemetryCollector({
         limits: LIMITS,
         log: line => lines.push(line),
       });
-      const server = createServer((req, res) => collector.handle(req, res));
-      await new Promise<void>(resolve =>
-        server.listen(0, '127.0.0.1', resolve),
-      );
-      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
       try {
-        expect(await post(url, '/batch/', body, headers)).toEqual({
+        expect(await post(collector.url, '/batch/', body, headers)).toEqual({
           status,
           body: {error: reason},
         });
@@ -204,14 +199,13 @@ describe('limits', () => {
           `telemetry: refused POST /batch/ ${status}: ${reason}`,
         ]);
       } finally {
-        server.closeAllConnections();
-        await new Promise(resolve => server.close(resolve));
+        await collector.close();
       }
     },
   );
 
   test('nesting up to the bound is kept', async () => {
-    const collector = await startTelemetryCollector(LIMITS);
+    const collector = await startTelemetryCollector({limits: LIMITS});
     try {
       // The body, the batch, its event and the properties take four of the eight levels.
       expect((await post(collector.url, '/batch/', nested(4))).status).toBe(
@@ -225,7 +219,7 @@ describe('limits', () => {
   });
 
   test('a full collector answers 507 with the reason, counting parsed values as well as text', async () => {
-    const collector = await startTelemetryCollector(LIMITS);
+    const collector = await startTelemetryCollector({limits: LIMITS});
     try {
       const small = JSON.stringify({batch: [{event: 'karvi_opened'}]});
       // Under a kilobyte of text, but 999 values at 64 bytes each.
@@ -267,7 +261,7 @@ describe('limits', () => {
   });
 
   test('refused requests take no room: after a flood from another origin a real event is kept', async () => {
-    const collector = await startTelemetryCollector(LIMITS);
+    const collector = await startTelemetryCollector({limits: LIMITS});
     try {
       for (let i = 0; i < 2 * LIMITS.records; i += 1) {
         expect(

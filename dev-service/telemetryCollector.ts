@@ -52,7 +52,7 @@ export type CollectorLimits = {
 };
 
 /** About what one small parsed value takes in the heap (measured: `{}` in an array). */
-export const VALUE_BYTES = 64;
+const VALUE_BYTES = 64;
 
 const COLLECTOR_LIMITS: CollectorLimits = {
   bodyBytes: 1024 * 1024,
@@ -62,6 +62,14 @@ const COLLECTOR_LIMITS: CollectorLimits = {
   json: {depth: 64, values: 100_000},
   keptBytes: 64 * 1024 * 1024,
   records: 10_000,
+};
+
+export type CollectorOptions = {
+  /** Takes requests to any path, not only the telemetry services' ones. */
+  readonly takeEverything?: boolean;
+  readonly limits?: CollectorLimits;
+  /** Gets one line per event kept and per request refused. */
+  readonly log?: (line: string) => void;
 };
 
 export type TelemetryCollector = {
@@ -291,12 +299,7 @@ const printable = (text: string) =>
  * refused gets an error status with the reason and, given `log`, one line.
  */
 export function createTelemetryCollector(
-  options: {
-    takeEverything?: boolean;
-    limits?: CollectorLimits;
-    /** Gets one line per event kept and per request refused. */
-    log?: (line: string) => void;
-  } = {},
+  options: CollectorOptions = {},
 ): TelemetryCollector {
   const limits = options.limits ?? COLLECTOR_LIMITS;
   const log = options.log ?? (() => {});
@@ -410,9 +413,12 @@ export type RunningCollector = TelemetryCollector & {
 
 /** A collector on its own server at 127.0.0.1 that records every request. */
 export function startTelemetryCollector(
-  limits?: CollectorLimits,
+  options: Omit<CollectorOptions, 'takeEverything'> = {},
 ): Promise<RunningCollector> {
-  const collector = createTelemetryCollector({takeEverything: true, limits});
+  const collector = createTelemetryCollector({
+    ...options,
+    takeEverything: true,
+  });
   const server = createServer((req, res) => {
     collector.handle(req, res);
   });

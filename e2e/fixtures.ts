@@ -8,7 +8,13 @@ import {
   startEstimateService,
   type EstimateService,
 } from '../dev-service/server';
-import {makePng, PREVIEW, proxySettings, startRefusingProxy} from './support';
+import {
+  closeServer,
+  makePng,
+  PREVIEW,
+  proxySettings,
+  startRefusingProxy,
+} from './support';
 
 /** A stand-in photo (see `makePng`) that a file's journeys pick. */
 export type PhotoSpec = {
@@ -24,6 +30,8 @@ type JourneyFixtures = {
    * so that what one page sent never shows in another's telemetry.
    */
   service: EstimateService;
+  /** What the service serves at its root: the built preview, or a file's own. */
+  siteDir: string;
   /** The photo a file's journeys pick: `test.use({photoSpec: ...})`. */
   photoSpec: PhotoSpec | undefined;
   /** Where that photo stands, written for the journey. */
@@ -37,7 +45,7 @@ export const test = base.extend<JourneyFixtures, WorkerFixtures>({
     async ({}, use) => {
       const proxy = await startRefusingProxy();
       await use(proxy);
-      await new Promise<void>(resolve => proxy.close(() => resolve()));
+      await closeServer(proxy);
     },
     {scope: 'worker'},
   ],
@@ -48,10 +56,12 @@ export const test = base.extend<JourneyFixtures, WorkerFixtures>({
     {scope: 'worker'},
   ],
 
-  service: async ({}, use) => {
+  siteDir: [PREVIEW, {option: true}],
+
+  service: async ({siteDir}, use) => {
     const service = await startEstimateService({
       port: 0,
-      staticDir: PREVIEW,
+      staticDir: siteDir,
       log: () => {},
     });
     try {

@@ -11,11 +11,10 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import {pathToFileURL} from 'node:url';
-import {chromium, type Browser} from '@playwright/test';
+import type {Browser} from '@playwright/test';
 import {CATALOG_KEYS} from '../src/i18n/catalogKeys';
-import {findChromium} from './chromium';
 import {SWEEP_SIZES, sweepSizeName, type SweepSize} from './largeTextSweep';
-import {ARTIFACTS, proxySettings, startRefusingProxy} from './support';
+import {ARTIFACTS, launchBrowser} from './support';
 
 export const OUT = path.join(ARTIFACTS, 'languages');
 export const STATES = ['result', 'settings', 'market'] as const;
@@ -77,18 +76,13 @@ export async function makeContactSheets(
     return;
   }
   mkdirSync(OUT, {recursive: true});
-  const proxy = await startRefusingProxy();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    proxy: proxySettings(proxy),
-  });
+  const {browser, close} = await launchBrowser();
   try {
     for (const {size, state} of sheets) {
       await contactSheet(browser, state, size);
     }
   } finally {
-    await browser.close();
-    await new Promise<void>(resolve => proxy.close(() => resolve()));
+    await close();
   }
   gatherLists(since);
   const times = CATALOG_KEYS.flatMap(key =>

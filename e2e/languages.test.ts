@@ -74,6 +74,26 @@ function findLayoutProblems({
     return style.overflowX !== 'visible' || style.overflowY !== 'visible';
   };
 
+  // A hidden span in the element's font, sized by its text on one line; a
+  // field's stands in the page, as a field holds no elements.
+  const hiddenProbe = (element: Element, parent: Element = element) => {
+    const style = getComputedStyle(element);
+    const probe = document.createElement('span');
+    Object.assign(probe.style, {
+      position: 'absolute',
+      visibility: 'hidden',
+      fontFamily: style.fontFamily,
+      fontSize: style.fontSize,
+      fontWeight: style.fontWeight,
+      fontStyle: style.fontStyle,
+      letterSpacing: style.letterSpacing,
+      textTransform: style.textTransform,
+      whiteSpace: 'pre',
+    });
+    parent.append(probe);
+    return probe;
+  };
+
   const isField = (element: Element) =>
     element instanceof HTMLInputElement ||
     element instanceof HTMLTextAreaElement;
@@ -102,11 +122,9 @@ function findLayoutProblems({
         : element.clientWidth -
           parseFloat(style.paddingLeft) -
           parseFloat(style.paddingRight);
-      const probe = document.createElement('span');
+      const probe = hiddenProbe(element, document.body);
       probe.textContent = element.placeholder;
       Object.assign(probe.style, {
-        position: 'absolute',
-        visibility: 'hidden',
         whiteSpace: lines ? 'pre-wrap' : 'pre',
         display: lines ? 'block' : 'inline',
         width: lines
@@ -114,14 +132,7 @@ function findLayoutProblems({
           : 'auto',
         overflowWrap: style.overflowWrap,
         lineHeight: style.lineHeight,
-        fontFamily: style.fontFamily,
-        fontSize: style.fontSize,
-        fontWeight: style.fontWeight,
-        fontStyle: style.fontStyle,
-        letterSpacing: style.letterSpacing,
-        textTransform: style.textTransform,
       });
-      document.body.append(probe);
       const box = probe.getBoundingClientRect();
       const drawn = lines ? box.height : box.width;
       probe.remove();
@@ -192,24 +203,6 @@ function findLayoutProblems({
       top = line;
     }
     return true;
-  };
-  // A hidden span in the element's font, sized by its text on one line.
-  const hiddenProbe = (element: Element) => {
-    const style = getComputedStyle(element);
-    const probe = document.createElement('span');
-    Object.assign(probe.style, {
-      position: 'absolute',
-      visibility: 'hidden',
-      fontFamily: style.fontFamily,
-      fontSize: style.fontSize,
-      fontWeight: style.fontWeight,
-      fontStyle: style.fontStyle,
-      letterSpacing: style.letterSpacing,
-      textTransform: style.textTransform,
-      whiteSpace: 'pre',
-    });
-    element.append(probe);
-    return probe;
   };
   // The box whose width a line of the element's text may take.
   const lineBox = (element: Element) => {

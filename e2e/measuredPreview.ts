@@ -1,17 +1,7 @@
-import {
-  chromium,
-  type Browser,
-  type CDPSession,
-  type Page,
-} from 'playwright-core';
+import type {Browser, CDPSession, Page} from 'playwright-core';
 import {startEstimateService} from '../dev-service/server';
-import {findChromium} from './chromium';
-import {
-  buildPreview,
-  PREVIEW,
-  proxySettings,
-  startRefusingProxy,
-} from './support';
+import {SIZES} from './sizes';
+import {buildPreview, launchBrowser, PREVIEW} from './support';
 
 /** An estimate request as the page sent it: the multipart body and its type. */
 export type SentUpload = {body: string; type: string};
@@ -53,18 +43,14 @@ export async function withMeasuredPreview(
   measure: (preview: MeasuredPreview) => Promise<void>,
 ): Promise<void> {
   await buildPreview();
-  const proxy = await startRefusingProxy();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    proxy: proxySettings(proxy),
-  });
+  const {browser, close} = await launchBrowser();
   const service = await startEstimateService({
     port: 0,
     staticDir: PREVIEW,
     log: () => {},
   });
   try {
-    const page = await browser.newPage({viewport: {width: 411, height: 891}});
+    const page = await browser.newPage({viewport: SIZES.phone});
     await page.addInitScript(RECORD_UPLOADS);
     await page.goto(`${service.url}/?locale=en-US`);
     await measure({
@@ -80,11 +66,7 @@ export async function withMeasuredPreview(
         ),
     });
   } finally {
-    await Promise.allSettled([
-      browser.close(),
-      service.close(),
-      new Promise<void>(resolve => proxy.close(() => resolve())),
-    ]);
+    await Promise.allSettled([close(), service.close()]);
   }
 }
 

@@ -1,4 +1,4 @@
-import {mkdirSync, readFileSync, writeFileSync} from 'node:fs';
+import {readFileSync, writeFileSync} from 'node:fs';
 import path from 'node:path';
 import {gunzipSync} from 'node:zlib';
 import type {Page, Request} from '@playwright/test';
@@ -146,7 +146,6 @@ test('a whole session with personal text planted everywhere sends none of it', a
   page,
   service,
 }) => {
-  mkdirSync(ARTIFACTS, {recursive: true});
   const photo = path.join(ARTIFACTS, FILE_NAME);
   writeFileSync(photo, jpegWithExif());
   const gpsBytes = Buffer.alloc(24);

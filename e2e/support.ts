@@ -1,8 +1,14 @@
-import {mkdirSync} from 'node:fs';
 import {createServer, type Server} from 'node:net';
 import path from 'node:path';
 import {crc32, deflateSync} from 'node:zlib';
-import type {Locator, Page} from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+import {withoutSoftHyphens} from '../web/hyphenation';
+import {findChromium} from './chromium';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -34,6 +40,36 @@ export const proxySettings = (proxy: Server) => {
   const port = typeof address === 'object' && address ? address.port : 0;
   return {server: `http://127.0.0.1:${port}`, bypass: '127.0.0.1'};
 };
+
+/** Resolves once the server has stopped and its last connection ended. */
+export const closeServer = (server: Server) =>
+  new Promise<void>(resolve => server.close(() => resolve()));
+
+/**
+ * Chromium behind that proxy, for a script or the run's teardown (the
+ * journeys' own comes from the test runner); `close` ends both.
+ */
+export async function launchBrowser(): Promise<{
+  browser: Browser;
+  close: () => Promise<void>;
+}> {
+  const proxy = await startRefusingProxy();
+  try {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      proxy: proxySettings(proxy),
+    });
+    return {
+      browser,
+      close: async () => {
+        await Promise.allSettled([browser.close(), closeServer(proxy)]);
+      },
+    };
+  } catch (error) {
+    await closeServer(proxy);
+    throw error;
+  }
+}
 
 export type Viewport = {width: number; height: number};
 export type Box = {x: number; y: number; width: number; height: number};
@@ -67,7 +103,6 @@ export async function screenshot(
   name: string,
   atEnd = false,
 ): Promise<void> {
-  mkdirSync(ARTIFACTS, {recursive: true});
   if (atEnd) {
     const {width, height} = page.viewportSize() ?? {width: 0, height: 0};
     await page.mouse.move(width / 2, height / 2);
@@ -82,7 +117,7 @@ export async function screenshot(
  * (web/hyphenation.ts), which `textContent` keeps.
  */
 export async function textOf(locator: Locator): Promise<string> {
-  return ((await locator.textContent()) ?? '').replaceAll('\u00AD', '');
+  return withoutSoftHyphens((await locator.textContent()) ?? '');
 }
 
 /** Picks a photo through the library button's file chooser. */

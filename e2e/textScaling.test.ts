@@ -5,7 +5,7 @@ import {mkdtempSync, rmSync} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type {Page} from '@playwright/test';
-import {startEstimateService} from '../dev-service/server';
+import {SOFT_HYPHEN} from '../web/hyphenation';
 import {expect, test as journeys} from './fixtures';
 import {ROOT} from './support';
 
@@ -31,18 +31,7 @@ const test = journeys.extend<object, {probeSite: string}>({
     },
     {scope: 'worker'},
   ],
-  service: async ({probeSite}, use) => {
-    const service = await startEstimateService({
-      port: 0,
-      staticDir: probeSite,
-      log: () => {},
-    });
-    try {
-      await use(service);
-    } finally {
-      await service.close();
-    }
-  },
+  siteDir: async ({probeSite}, use) => use(probeSite),
 });
 
 type Drawn = {
@@ -143,8 +132,6 @@ test.describe('the preview font scale', () => {
 });
 
 test.describe('the preview hyphenation, in the page language (de)', () => {
-  const SHY = '\u00AD';
-
   test('a text that asks for it is drawn with soft hyphens, the texts inside it too', async ({
     page,
   }) => {
@@ -163,7 +150,7 @@ test.describe('the preview hyphenation, in the page language (de)', () => {
         'er',
         'klä',
         'rung',
-      ].join(SHY),
+      ].join(SOFT_HYPHEN),
     );
     expect(await text('unhyphenated')).toBe('Fahrzeugbewertung');
     // The patterns alone decide, not the browser's dictionaries.
@@ -204,9 +191,11 @@ test.describe('the preview hyphenation, in the page language (de)', () => {
       return found.map(line => line.text);
     });
     expect(lines.length).toBeGreaterThan(1);
-    expect(lines.slice(0, -1).filter(line => !line.endsWith(SHY))).toEqual([]);
+    expect(
+      lines.slice(0, -1).filter(line => !line.endsWith(SOFT_HYPHEN)),
+    ).toEqual([]);
     expect(lines.join('')).toBe(
-      ['Fahr', 'zeug', 'be', 'wer', 'tung'].join(SHY),
+      ['Fahr', 'zeug', 'be', 'wer', 'tung'].join(SOFT_HYPHEN),
     );
 
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);

@@ -101,60 +101,73 @@ function standInNames(standIn) {
   return Object.keys(require(path.join(root, standIn))).sort();
 }
 
-function* sourceFiles(dir) {
+/** The files below a folder whose names match the pattern. */
+function* filesUnder(dir, pattern) {
   for (const entry of fs.readdirSync(dir, {withFileTypes: true})) {
     const file = path.join(dir, entry.name);
     if (entry.isDirectory()) {
-      yield* sourceFiles(file);
-    } else if (/\.tsx?$/.test(entry.name)) {
+      yield* filesUnder(file, pattern);
+    } else if (pattern.test(entry.name)) {
       yield file;
     }
   }
 }
 
 /**
- * The names the app's code imports or re-exports from a package; for
+ * The names the app's code imports or re-exports, by package; for
  * `import * as Name`, the members it reads of Name.
  */
-function namesTheAppImports(packageName, sourceDir = path.join(root, 'src')) {
-  const names = new Set();
-  for (const file of sourceFiles(sourceDir)) {
+function appImports(sourceDir = path.join(root, 'src')) {
+  const byPackage = new Map();
+  const note = (packageName, name) =>
+    byPackage.set(
+      packageName,
+      (byPackage.get(packageName) ?? new Set()).add(name),
+    );
+  for (const file of filesUnder(sourceDir, /\.tsx?$/)) {
     const source = ts.createSourceFile(
       file,
       fs.readFileSync(file, 'utf8'),
       ts.ScriptTarget.Latest,
     );
-    const namespaces = new Set();
+    // Namespace name to its package.
+    const namespaces = new Map();
     const visit = node => {
-      const fromPackage =
+      const packageName =
         (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
         node.moduleSpecifier &&
-        ts.isStringLiteral(node.moduleSpecifier) &&
-        node.moduleSpecifier.text === packageName;
-      const bindings = fromPackage
-        ? ts.isImportDeclaration(node)
-          ? node.importClause?.namedBindings
-          : node.exportClause
-        : undefined;
+        ts.isStringLiteral(node.moduleSpecifier)
+          ? node.moduleSpecifier.text
+          : undefined;
+      const bindings =
+        packageName === undefined
+          ? undefined
+          : ts.isImportDeclaration(node)
+            ? node.importClause?.namedBindings
+            : node.exportClause;
       if (bindings && ts.isNamespaceImport(bindings)) {
-        namespaces.add(bindings.name.text);
+        namespaces.set(bindings.name.text, packageName);
       } else if (bindings && 'elements' in bindings) {
         for (const element of bindings.elements) {
-          names.add((element.propertyName ?? element.name).text);
+          note(packageName, (element.propertyName ?? element.name).text);
         }
       } else if (
         ts.isPropertyAccessExpression(node) &&
         ts.isIdentifier(node.expression) &&
         namespaces.has(node.expression.text)
       ) {
-        names.add(node.name.text);
+        note(namespaces.get(node.expression.text), node.name.text);
       }
       ts.forEachChild(node, visit);
     };
     visit(source);
   }
-  return names;
+  return byPackage;
 }
+
+/** The names the app's code imports or re-exports from one package. */
+const namesTheAppImports = (packageName, sourceDir) =>
+  appImports(sourceDir).get(packageName) ?? new Set();
 
 /** Why a stand-in's pin no longer holds, or null: the versions it was checked against. */
 function pinProblem({module, standIn, checkedAgainst}, versionOf) {
@@ -177,6 +190,8 @@ function pinProblem({module, standIn, checkedAgainst}, versionOf) {
  * imports any of them. `versionOf` gives a package's installed version.
  */
 function standInProblems({exportsOf, versionOf = installedVersion} = {}) {
+  // The app's sources are read once, and only when there are exports to check.
+  let imports;
   return STAND_INS.flatMap(entry => {
     const pin = pinProblem(entry, versionOf);
     if (pin || !exportsOf) {
@@ -193,7 +208,8 @@ function standInProblems({exportsOf, versionOf = installedVersion} = {}) {
       );
     }
     for (const packageName of entry.importedAs) {
-      const used = namesTheAppImports(packageName);
+      imports ??= appImports();
+      const used = imports.get(packageName) ?? new Set();
       const reached = real.filter(name => used.has(name));
       if (reached.length > 0) {
         problems.push(
@@ -243,5 +259,6 @@ module.exports = {
   standInNames,
   installedVersion,
   packageFolder,
+  filesUnder,
   namesTheAppImports,
 };

@@ -7,7 +7,7 @@
 // differs from what this computes now (after an upgrade: run this script).
 const fs = require('fs');
 const path = require('path');
-const {packageFolder} = require('./bundleStandIns');
+const {filesUnder, packageFolder} = require('./bundleStandIns');
 
 const SPECIFIER = '@sentry/conventions/attributes';
 const STAND_IN = path.join(
@@ -16,17 +16,6 @@ const STAND_IN = path.join(
   'sentryConventionsAttributes.js',
 );
 const root = path.resolve(__dirname, '..');
-
-function* libraryFiles(dir) {
-  for (const entry of fs.readdirSync(dir, {withFileTypes: true})) {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) {
-      yield* libraryFiles(file);
-    } else if (/\.(c|m)?js$/.test(entry.name)) {
-      yield file;
-    }
-  }
-}
 
 // As prettier writes it, so that formatting the repository changes nothing.
 const quoted = value =>
@@ -44,7 +33,10 @@ function standInSource() {
     fs.readFileSync(path.join(conventions, 'package.json'), 'utf8'),
   );
   const used = new Set();
-  for (const file of libraryFiles(path.join(root, 'node_modules', '@sentry'))) {
+  for (const file of filesUnder(
+    path.join(root, 'node_modules', '@sentry'),
+    /\.(c|m)?js$/,
+  )) {
     if (file.startsWith(conventions + path.sep)) {
       continue;
     }

@@ -198,13 +198,25 @@ function withBreakPoints(children: TextChildren): TextChildren {
 }
 
 /**
- * Sizes as Android draws them: font size, line height and letter spacing
- * times the font scale (see `textMultiplier`). At scale 1 nothing is added.
+ * What a text hands on of its sizes (see `textScalingOf`); null at scale 1,
+ * where every text keeps its own and none is worked out.
  */
-function drawnSizes(scaling: TextScaling): TextStyle | null {
+function scalingOf(
+  props: AndroidTextProps,
+  style: ComponentProps<typeof WebText>['style'],
+  outer: TextScaling | null,
+): TextScaling | null {
   return FONT_SCALE === 1
     ? null
-    : scaledSizes(scaling, textMultiplier(scaling, FONT_SCALE));
+    : textScalingOf(props, WebStyleSheet.flatten(style) ?? {}, outer);
+}
+
+/**
+ * Sizes as Android draws them: font size, line height and letter spacing
+ * times the font scale (see `textMultiplier`).
+ */
+function drawnSizes(scaling: TextScaling | null): TextStyle | null {
+  return scaling && scaledSizes(scaling, textMultiplier(scaling, FONT_SCALE));
 }
 
 export const Text = forwardRef<
@@ -217,41 +229,33 @@ export const Text = forwardRef<
     android_hyphenationFrequency: hyphenation,
     ...rest
   } = props;
-  const outer = useContext(TextScalingContext);
-  const scaling = textScalingOf(
+  const scaling = scalingOf(
     {allowFontScaling, maxFontSizeMultiplier},
-    WebStyleSheet.flatten(props.style) ?? {},
-    outer,
+    props.style,
+    useContext(TextScalingContext),
   );
   // As on Android, the outermost text's frequency holds for the texts inside.
   const outerHyphenates = useContext(HyphenationContext);
   const hyphenates =
     outerHyphenates ?? (hyphenation === 'normal' || hyphenation === 'full');
   const ownBreakPoints = hyphenates && hyphenationLoaded();
+  const text = createElement(WebText, {
+    ...rest,
+    ref,
+    style: [
+      TEXT_LOOK,
+      ownBreakPoints ? OWN_HYPHENS : hyphenation ? HYPHENS[hyphenation] : null,
+      props.style,
+      drawnSizes(scaling),
+    ],
+    children: ownBreakPoints ? withBreakPoints(rest.children) : rest.children,
+  });
   return createElement(
     HyphenationContext.Provider,
     {value: hyphenates},
-    createElement(
-      TextScalingContext.Provider,
-      {value: scaling},
-      createElement(WebText, {
-        ...rest,
-        ref,
-        style: [
-          TEXT_LOOK,
-          ownBreakPoints
-            ? OWN_HYPHENS
-            : hyphenation
-              ? HYPHENS[hyphenation]
-              : null,
-          props.style,
-          drawnSizes(scaling),
-        ],
-        children: ownBreakPoints
-          ? withBreakPoints(rest.children)
-          : rest.children,
-      }),
-    ),
+    scaling
+      ? createElement(TextScalingContext.Provider, {value: scaling}, text)
+      : text,
   );
 });
 Text.displayName = 'Text';
@@ -261,9 +265,9 @@ export const TextInput = forwardRef<
   ComponentProps<typeof WebTextInput> & AndroidTextProps
 >(function LayoutAlignedTextInput(props, ref) {
   const {allowFontScaling, maxFontSizeMultiplier, ...rest} = props;
-  const scaling = textScalingOf(
+  const scaling = scalingOf(
     {allowFontScaling, maxFontSizeMultiplier},
-    WebStyleSheet.flatten(props.style) ?? {},
+    props.style,
     null,
   );
   return createElement(WebTextInput, {

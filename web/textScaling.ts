@@ -22,7 +22,7 @@ export type TextScaling = {
 /** Android's size of a text that names none (and react-native-web's). */
 const DEFAULT_FONT_SIZE = 14;
 
-export const ROOT_TEXT_SCALING: TextScaling = {
+const ROOT_TEXT_SCALING: TextScaling = {
   allowFontScaling: true,
   fontSize: DEFAULT_FONT_SIZE,
 };

@@ -50,7 +50,6 @@ async function boot(
   ]);
   const realm = createNativeRealm({
     route: origin => routes.get(origin) ?? null,
-    pickedPhoto: {uri: '', type: '', fileName: ''},
     storage,
     vehicleReport: {
       getConstants: () => ({locale: 'en-US', appBuild: 42}),

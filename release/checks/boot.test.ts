@@ -32,11 +32,10 @@ import {
   findByTestId,
   reachableByTestId,
   spokenAs,
-  type HostView,
 } from './hostTree';
 import {createNativeRealm, type NativeRealm} from './nativeRealm';
 import {moduleIdsBySource} from './releaseBundleRealm';
-import {bootOnce, START_IDS} from './startupRun';
+import {bootOnce, isStartScreen, START_IDS} from './startupRun';
 import {until, within} from './waiting';
 
 // The release bundle as it ships, booted in a fresh realm with the phone's
@@ -127,9 +126,6 @@ const START_LABELS = [
   'United States ·\u00A0USD',
   'Identify vehicle',
 ];
-
-const isStartScreen = (views: readonly HostView[]) =>
-  START_IDS.every(id => findByTestId(views, id) !== undefined);
 
 let service: EstimateService;
 let collector: RunningCollector;
@@ -529,37 +525,22 @@ test('no request of the shipped bundle carries a header of its own beyond its AP
 });
 
 test('start-up figures beside a hello-world bundle', async () => {
-  const hello = buildHelloWorldBundle();
-  const baseline = createNativeRealm({
-    route: () => null,
-    vehicleReport: null,
-    pickedPhoto: {uri: '', type: '', fileName: ''},
-  });
-  try {
-    const helloEvaluateMs = baseline.evaluate(hello);
-    const drawn = baseline.drawn(ROOT_TAG, views =>
-      drawnTexts(views).includes('Hello, world'),
-    );
-    baseline.runApplication('HelloWorld', ROOT_TAG);
-    const helloDrawingMs = await within(() => 'the hello-world text', drawn);
-    assert.deepEqual(baseline.errors, []);
-    const row = (name: string, app: number, base: number) =>
-      `${name.padEnd(26)} ${app.toFixed(1).padStart(8)} ms ${base
-        .toFixed(1)
-        .padStart(8)} ms ${(app / base).toFixed(1).padStart(6)} x`;
-    console.log(
-      [
-        `${''.padEnd(26)} ${'Karvi'.padStart(11)} ${'hello world'.padStart(11)}  ratio`,
-        row('evaluate bundle', evaluateMs, helloEvaluateMs),
-        row('first complete drawing', drawingMs, helloDrawingMs),
-        `native modules asked for and not stood in: ${
-          [...realm.missingModules].sort().join(', ') || 'none'
-        }`,
-      ].join('\n'),
-    );
-  } finally {
-    baseline.close();
-  }
+  // bootOnce fails on any error that reaches the platform.
+  const hello = await bootOnce('hello', buildHelloWorldBundle());
+  const row = (name: string, app: number, base: number) =>
+    `${name.padEnd(26)} ${app.toFixed(1).padStart(8)} ms ${base
+      .toFixed(1)
+      .padStart(8)} ms ${(app / base).toFixed(1).padStart(6)} x`;
+  console.log(
+    [
+      `${''.padEnd(26)} ${'Karvi'.padStart(11)} ${'hello world'.padStart(11)}  ratio`,
+      row('evaluate bundle', evaluateMs, hello.evaluateMs),
+      row('first complete drawing', drawingMs, hello.drawingMs),
+      `native modules asked for and not stood in: ${
+        [...realm.missingModules].sort().join(', ') || 'none'
+      }`,
+    ].join('\n'),
+  );
 });
 
 test('the crash library loads with the code, the analytics libraries after the first drawing', async () => {

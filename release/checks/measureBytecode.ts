@@ -11,7 +11,7 @@ import path from 'node:path';
 import {parseArgs} from 'node:util';
 import {decodedMappings, TraceMap} from '@jridgewell/trace-mapping';
 import {RELEASE_FILES} from '../bundle-android';
-import {moduleIdsBySource} from './releaseBundleRealm';
+import {moduleIdsBySource, packageOf} from './releaseBundleRealm';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 /** The crash library's packages, shown folder by folder. */
@@ -22,7 +22,7 @@ const {values: args} = parseArgs({
 });
 
 /** Instruction bytes per source file, from hermesc's map (one line; columns are offsets). */
-export function bytesBySource(map: string): Map<string, number> {
+function bytesBySource(map: string): Map<string, number> {
   const traced = new TraceMap(map);
   const segments = decodedMappings(traced).flat();
   const bytes = new Map<string, number>();
@@ -37,15 +37,14 @@ export function bytesBySource(map: string): Map<string, number> {
   return bytes;
 }
 
-/** The package a source belongs to, or the app's own top folder. */
-export function groupOf(source: string): string {
+/** The package a source belongs to; the crash library's by folder. */
+function groupOf(source: string): string {
   const crash = CRASH_LIBRARY.exec(source);
   if (crash) {
     const inside = source.slice(crash[0].length).split('/');
     return `${crash[1]}/${inside.slice(0, -1).slice(0, 4).join('/')}`;
   }
-  const library = /^node_modules\/((@[^/]+\/)?[^/]+)\//.exec(source);
-  return library ? library[1] : source.split('/').slice(0, 2).join('/');
+  return packageOf(source);
 }
 
 /** The Metro module ids the release boot ran, from a whole run of its test. */

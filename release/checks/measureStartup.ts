@@ -15,7 +15,7 @@ import path from 'node:path';
 import {parseArgs} from 'node:util';
 import {hermesBytecode, metroReleaseBundle} from '../bundle-android';
 import {releaseSettings} from './bundles';
-import {moduleIdsBySource} from './releaseBundleRealm';
+import {moduleIdsBySource, packageOf} from './releaseBundleRealm';
 import type {StartupKind, StartupRun} from './startupRun';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -241,17 +241,11 @@ function main() {
     ].join('\n'),
   );
   // The same time by package (the app's own code by its top folder).
-  const packageOf = (id: number) => {
-    const source = names.get(id) ?? '';
-    return (
-      /^node_modules\/((@[^/]+\/)?[^/]+)\//.exec(source)?.[1] ??
-      (source.split('/').slice(0, 2).join('/') || 'the bundle')
-    );
-  };
   const packages = new Map<string, {ms: number; coldMs: number}>();
   for (const {id, ms, coldMs} of own) {
-    const entry = packages.get(packageOf(id)) ?? {ms: 0, coldMs: 0};
-    packages.set(packageOf(id), {
+    const name = packageOf(names.get(id) ?? '') || 'the bundle';
+    const entry = packages.get(name) ?? {ms: 0, coldMs: 0};
+    packages.set(name, {
       ms: entry.ms + ms,
       coldMs: entry.coldMs + coldMs,
     });

@@ -32,8 +32,8 @@ export type {NativeCall};
 export type RealmOptions = {
   /** Constants and methods of the host module; null: the host has none. */
   readonly vehicleReport: Record<string, unknown> | null;
-  /** What the photo library answers. */
-  readonly pickedPhoto: {uri: string; type: string; fileName: string};
+  /** What the photo library answers; an empty asset when not given. */
+  readonly pickedPhoto?: {uri: string; type: string; fileName: string};
   /** The loopback origin that stands for a release origin, or null. */
   route(origin: string): string | null;
   /** The app storage's contents, kept in this map; empty when not given. */
@@ -149,7 +149,7 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
 
   const modules = buildNativeModules({
     vehicleReport: options.vehicleReport,
-    pickedPhoto: options.pickedPhoto,
+    pickedPhoto: options.pickedPhoto ?? {uri: '', type: '', fileName: ''},
     route: options.route,
     storage,
     calls,
@@ -236,19 +236,14 @@ export function createNativeRealm(options: RealmOptions): NativeRealm {
   return {
     evaluate(file, {cachedData} = {}) {
       const code = readFileSync(file, 'utf8');
-      if (cachedData) {
-        const script = new vm.Script(code, {filename: file, cachedData});
-        if (script.cachedDataRejected) {
-          throw new Error(`V8 rejected the code cache of ${file}`);
-        }
-        evaluated = script;
-        const started = performance.now();
-        runTask(() => script.runInContext(context));
-        return performance.now() - started;
+      const compiling = performance.now();
+      const script = new vm.Script(code, {filename: file, cachedData});
+      if (cachedData && script.cachedDataRejected) {
+        throw new Error(`V8 rejected the code cache of ${file}`);
       }
-      const started = performance.now();
-      const script = new vm.Script(code, {filename: file});
       evaluated = script;
+      // From a code cache the compile is not counted, as on the phone.
+      const started = cachedData ? performance.now() : compiling;
       runTask(() => script.runInContext(context));
       return performance.now() - started;
     },

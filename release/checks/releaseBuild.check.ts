@@ -42,10 +42,13 @@ describe('the composed source map', () => {
   let map: ComposedMap;
   let traced: TraceMap;
   let dump: string[];
+  let bundle: string;
 
   beforeAll(() => {
-    map = JSON.parse(read(SOURCE_MAP).toString('utf8'));
-    traced = new TraceMap(read(SOURCE_MAP).toString('utf8'));
+    const mapText = read(SOURCE_MAP).toString('utf8');
+    map = JSON.parse(mapText);
+    traced = new TraceMap(mapText);
+    bundle = read(BUNDLE).toString('utf8');
     read(BYTECODE);
     dump = execFileSync(
       HERMESC,
@@ -57,7 +60,6 @@ describe('the composed source map', () => {
   });
 
   test('carries the debug id that the bundle and its bytecode carry', () => {
-    const bundle = read(BUNDLE).toString('utf8');
     const commented = [...bundle.matchAll(/^\/\/# debugId=(.+)$/gm)].map(
       match => match[1],
     );
@@ -92,7 +94,6 @@ describe('the composed source map', () => {
     );
     expect(expectedLines).toHaveLength(1);
     // Once in the whole bundle, so the instruction that loads it is this one.
-    const bundle = read(BUNDLE).toString('utf8');
     expect(
       bundle.split(`'${text}'`).length + bundle.split(`"${text}"`).length,
     ).toBe(3);

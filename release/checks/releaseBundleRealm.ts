@@ -40,6 +40,12 @@ export function moduleIdsBySource(bundle: string, map: SourceMapInput) {
   return ids;
 }
 
+/** The package a source of the bundle belongs to, or the app's own top folder. */
+export function packageOf(source: string): string {
+  const library = /^node_modules\/((@[^/]+\/)?[^/]+)\//.exec(source);
+  return library ? library[1] : source.split('/').slice(0, 2).join('/');
+}
+
 /** Loads the bundle without starting the app: no host module, no network. */
 export function evaluateReleaseBundle(
   bundleFile: string,
@@ -51,7 +57,6 @@ export function evaluateReleaseBundle(
   );
   const realm = createNativeRealm({
     vehicleReport: null,
-    pickedPhoto: {uri: '', type: '', fileName: ''},
     route: () => null,
   });
   realm.evaluate(bundleFile);

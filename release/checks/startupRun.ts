@@ -6,6 +6,7 @@ import {parseArgs} from 'node:util';
 import appJson from '../../app.json';
 import {drawnTexts, findByTestId, type HostView} from './hostTree';
 import {createNativeRealm} from './nativeRealm';
+import {within} from './waiting';
 
 export type StartupKind = 'app' | 'hello';
 
@@ -26,13 +27,16 @@ export const START_IDS = [
   'karvi-analyze',
 ];
 
+export const isStartScreen = (views: readonly HostView[]) =>
+  START_IDS.every(id => findByTestId(views, id) !== undefined);
+
 const SCREENS: Record<
   StartupKind,
   {appKey: string; complete: (views: readonly HostView[]) => boolean}
 > = {
   app: {
     appKey: appJson.name,
-    complete: views => START_IDS.every(id => findByTestId(views, id)),
+    complete: isStartScreen,
   },
   hello: {
     appKey: 'HelloWorld',
@@ -56,7 +60,6 @@ export async function bootOnce(
 ): Promise<StartupRun> {
   const realm = createNativeRealm({
     route: () => null,
-    pickedPhoto: {uri: '', type: '', fileName: ''},
     vehicleReport:
       kind === 'app'
         ? {
@@ -84,16 +87,10 @@ export async function bootOnce(
       return done;
     });
     realm.runApplication(appKey, ROOT_TAG);
-    let timer: NodeJS.Timeout | undefined;
-    const drawingMs = await Promise.race([
+    const drawingMs = await within(
+      () => `the first complete drawing of the ${kind} bundle`,
       drawn,
-      new Promise<never>((_, reject) => {
-        timer = setTimeout(
-          () => reject(new Error('no complete drawing')),
-          20_000,
-        );
-      }),
-    ]).finally(() => clearTimeout(timer));
+    );
     if (realm.errors.length > 0) {
       throw new Error(`the ${kind} bundle failed: ${String(realm.errors[0])}`);
     }

@@ -40,6 +40,25 @@ async function buildBody(
   return form;
 }
 
+/** The error a status means, or null when the answer is to be read. */
+export function statusFailure(status: number): EstimateError | null {
+  if (status >= 200 && status <= 299) {
+    return null;
+  }
+  return new EstimateError(status === 429 ? 'rate_limit' : 'service');
+}
+
+/** The estimate in a successful answer's text; fails only with an EstimateError. */
+export function readEstimateText(text: string): VehicleEstimate {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    throw new EstimateError('invalid');
+  }
+  return parseEstimate(decoded);
+}
+
 async function send(
   url: string,
   body: FormData,
@@ -52,17 +71,11 @@ async function send(
     body,
     signal,
   });
-  if (response.status < 200 || response.status > 299) {
-    throw new EstimateError(response.status === 429 ? 'rate_limit' : 'service');
+  const failure = statusFailure(response.status);
+  if (failure) {
+    throw failure;
   }
-  const answer = await response.text();
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(answer);
-  } catch {
-    throw new EstimateError('invalid');
-  }
-  return parseEstimate(decoded);
+  return readEstimateText(await response.text());
 }
 
 /** Asks the estimate service about one photo; fails only with an EstimateError. */
